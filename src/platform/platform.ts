@@ -1,0 +1,171 @@
+/**
+ * What the system needs of the platform it runs on. Feature code depends only on these
+ * interfaces and reaches the installed implementation through `platform()`; the composition
+ * root (src/main.tsx) or a test installs one with `installPlatform`.
+ */
+import type { Observable } from 'rxjs';
+import type { EventTable, MethodChannels } from './channels';
+
+export type ConnectivityResult = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none' | 'vpn' | 'other';
+
+export interface EventChannels {
+  /** A stream of raw events of one event channel; subscribing starts the native stream. */
+  receive<E extends keyof EventTable>(channel: E): Observable<EventTable[E]>;
+}
+
+/** The platform's key-value preference store; one shared instance, reads from its memory copy. */
+export interface PreferenceStore {
+  containsKey(key: string): boolean;
+  /** Throws a TypeError when the key holds a value of another type. */
+  getString(key: string): string | null;
+  /** Throws a TypeError when the key holds a value of another type. */
+  getStringList(key: string): string[] | null;
+  /** Throws a TypeError when the key holds a value of another type. */
+  getInt(key: string): number | null;
+  /** Throws a TypeError when the key holds a value of another type. */
+  getBool(key: string): boolean | null;
+  setString(key: string, value: string): Promise<boolean>;
+  setStringList(key: string, value: string[]): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+export interface PreferenceStoreProvider {
+  /** Hands out the one shared store instance, opening it on first use. */
+  getInstance(): Promise<PreferenceStore>;
+}
+
+export interface ConnectivityFacility {
+  check(): Promise<ConnectivityResult>;
+  /** Each change of the connectivity result. */
+  readonly changes: Observable<ConnectivityResult>;
+}
+
+export interface PackageFacts {
+  appName: string;
+  packageName: string;
+  version: string;
+  /** As the package reports it; parsed by the caller. */
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  brand: string;
+  model: string;
+  sdkInt: number;
+  isPhysicalDevice: boolean;
+}
+
+export interface DeviceFacts {
+  packageFacts(): Promise<PackageFacts>;
+  deviceInfo(): Promise<DeviceInfo>;
+  /** The platform device identifier; may be empty or made only of zeros. */
+  deviceIdentifier(): Promise<string | null>;
+  /** The channel id written into the installed package's signing block, or none. */
+  distributionChannel(): Promise<string | null>;
+  /** The device's preferred locales in order, as BCP 47 tags ("zh-Hant-HK", "en-GB"). */
+  preferredLocales(): readonly string[];
+  /** The device's text scale factor (1 = normal). */
+  textScale(): number;
+}
+
+/** One HTTP exchange as the native HTTP stack performs it (it may set any header, Cookie too). */
+export interface TransportRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: Uint8Array | string;
+  connectTimeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface TransportResponse {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export type TransportFailureKind = 'connectTimeout' | 'connection' | 'cancelled' | 'refused';
+
+/** The transport could not complete the exchange (no HTTP answer arrived). */
+export class TransportError extends Error {
+  override readonly name = 'TransportError';
+  constructor(
+    readonly kind: TransportFailureKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface HttpTransport {
+  send(request: TransportRequest): Promise<TransportResponse>;
+}
+
+/** The application's bundled assets, by their path under the app ("assets/locales/..."). */
+export interface AssetBundle {
+  loadString(path: string): Promise<string>;
+  /** The address a view can show the asset from (images). */
+  url(path: string): string;
+}
+
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export interface AppLifecycle {
+  setPreferredOrientations(orientations: readonly Orientation[]): Promise<void>;
+  /** Replays the current state. */
+  readonly state: Observable<LifecycleState>;
+  /** Ends the process at once (the only exit the system has). */
+  exit(): void;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export type LaunchMode = 'default' | 'externalApplication';
+
+export interface LinkLauncher {
+  /** Whether the link could be opened. */
+  open(url: string, mode: LaunchMode): Promise<boolean>;
+}
+
+export interface ShareRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ShareSheet {
+  shareText(text: string, origin?: ShareRect): Promise<void>;
+}
+
+export interface Platform {
+  readonly channels: MethodChannels;
+  readonly events: EventChannels;
+  readonly preferences: PreferenceStoreProvider;
+  readonly connectivity: ConnectivityFacility;
+  readonly device: DeviceFacts;
+  readonly http: HttpTransport;
+  readonly assets: AssetBundle;
+  readonly lifecycle: AppLifecycle;
+  readonly clipboard: Clipboard;
+  readonly launcher: LinkLauncher;
+  readonly share: ShareSheet;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+export function platform(): Platform {
+  if (installed === undefined) throw new Error('No platform installed: start-up installs one before anything runs.');
+  return installed;
+}
