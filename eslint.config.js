@@ -4,12 +4,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 // Subsystem layering: each folder may import only the folders listed before it.
-//   platform <- foundation <- shell <- vpn <- membership <- engagement
+//   platform <- foundation <- shell <- membership <- engagement <- vpn
+// The VPN subsystem holds the home screen, the hub that shows and drives the other features,
+// so it sits on top. Where a lower layer needs something of a higher one (the start flow, the
+// session cookie, the route table) it declares a hook that the composition root fills.
 // Feature code reaches the platform only through its interfaces; the browser, memory
 // and simulated implementations are chosen by the composition root (src/main.tsx).
-const layers = ['platform', 'foundation', 'shell', 'vpn', 'membership', 'engagement'];
+const layers = ['platform', 'foundation', 'shell', 'membership', 'engagement', 'vpn'];
 const upward = (i) => layers.slice(i + 1);
-const implementations = { regex: '(^|/)platform/(browser|memory|sim)(/|$)', message: 'Feature code uses the platform interfaces; implementations are installed by src/main.tsx.' };
+const implementations = {
+  regex: '(^|/)platform/(browser|memory|sim)(/|$)',
+  message: 'Feature code uses the platform interfaces; implementations are installed by src/main.tsx.',
+};
 
 const layerRules = layers.map((layer, i) => {
   const banned = upward(i);
@@ -29,7 +35,17 @@ const layerRules = layers.map((layer, i) => {
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'eslint.config.js', '**/*.mjs', 'test-results/**', 'playwright-report/**', '.data/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'eslint.config.js',
+      '**/*.mjs',
+      'test-results/**',
+      'playwright-report/**',
+      '.data/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
@@ -38,7 +54,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true, allowBoolean: true }],
+      '@typescript-eslint/restrict-template-expressions': [
+        'error',
+        { allowNumber: true, allowBoolean: true },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-confusing-void-expression': 'off',
       '@typescript-eslint/no-extraneous-class': 'off',

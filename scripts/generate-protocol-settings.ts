@@ -10,7 +10,8 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const lower = 'abcdefghijklmnopqrstuvwxyz';
-const pick = (chars: string, n: number) => Array.from({ length: n }, () => chars[randomInt(chars.length)]).join('');
+const pick = (chars: string, n: number) =>
+  Array.from({ length: n }, () => chars[randomInt(chars.length)]).join('');
 
 function shuffled(text: string): string {
   const a = text.split('');

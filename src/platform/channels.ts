@@ -19,7 +19,6 @@ function guard<T>(describe: string, test: (value: unknown) => boolean): Guard<T>
 
 export type JsonMap = Record<string, unknown>;
 
-
 export const isText = guard<string>('text', (v) => typeof v === 'string');
 export const isBool = guard<boolean>('bool', (v) => typeof v === 'boolean');
 export const isNothing = guard<null>('none', (v) => v === null || v === undefined);

@@ -166,6 +166,7 @@ export function installPlatform(p: Platform): void {
 }
 
 export function platform(): Platform {
-  if (installed === undefined) throw new Error('No platform installed: start-up installs one before anything runs.');
+  if (installed === undefined)
+    throw new Error('No platform installed: start-up installs one before anything runs.');
   return installed;
 }

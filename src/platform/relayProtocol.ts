@@ -1,0 +1,50 @@
+/**
+ * What the browser platform asks of the local server's relay: the work a phone's native side
+ * does with sockets (an HTTP exchange with any header, Cookie included; a timed TCP connect).
+ * Shared by the browser implementation and the server, so both sides speak one form.
+ *
+ * Each operation is a POST of a JSON request to its path; the server always answers 200 with a
+ * JSON `RelayResult`, so that a failure of the relayed exchange is never confused with a failure
+ * of the relay itself.
+ */
+
+export const RELAY_HTTP_PATH = '/__relay/http';
+export const RELAY_TCP_PATH = '/__relay/tcp';
+
+export interface RelayHttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** The request body, base64; absent for none. */
+  bodyBase64?: string;
+  connectTimeoutMs?: number;
+}
+
+export interface RelayHttpAnswer {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  bodyBase64: string;
+}
+
+export interface RelayTcpRequest {
+  host: string;
+  port: number;
+  timeoutMs?: number;
+}
+
+export interface RelayTcpAnswer {
+  /** Milliseconds from the start of the connect until it was established. */
+  millis: number;
+}
+
+/**
+ * NOT_ALLOWED: the address is outside the relay's allow-list (it is never an open proxy).
+ * CONNECT_TIMEOUT, CONNECTION_REFUSED, CONNECTION_FAILED: what the socket met.
+ * BAD_REQUEST: the relay request itself was malformed.
+ */
+export type RelayErrorCode =
+  'NOT_ALLOWED' | 'CONNECT_TIMEOUT' | 'CONNECTION_REFUSED' | 'CONNECTION_FAILED' | 'BAD_REQUEST';
+
+export type RelayResult<T> =
+  { ok: true; value: T } | { ok: false; error: { code: RelayErrorCode; message: string } };
