@@ -145,6 +145,80 @@ export interface ShareSheet {
   shareText(text: string, origin?: ShareRect): Promise<void>;
 }
 
+/** How far a download has come: bytes received, and the whole size when the server announced it. */
+export interface DownloadProgress {
+  received: number;
+  total: number | null;
+}
+
+export interface DownloadOptions {
+  onProgress?: (progress: DownloadProgress) => void;
+  connectTimeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export type FileErrorKind = 'notFound' | 'invalidPath' | 'download' | 'storage';
+
+/** A file operation failed; `status` is the HTTP status of a download that was answered with one. */
+export class FileError extends Error {
+  override readonly name = 'FileError';
+  constructor(
+    readonly kind: FileErrorKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The application's files. Paths are absolute, "/"-separated, without "." or ".." segments (others
+ * fail with `FileError` "invalidPath"); directories exist implicitly. What is stored survives a
+ * restart of the application.
+ */
+export interface FileFacility {
+  /** The application's documents directory, without a trailing "/". */
+  documentsDirectory(): Promise<string>;
+  /**
+   * A plain HTTP GET of the address (no app interceptors) into the file, replacing it. An answer
+   * outside 2xx or a failed transfer fails with `FileError` "download" and leaves no file behind.
+   */
+  download(url: string, path: string, options?: DownloadOptions): Promise<void>;
+  /** Copies a file, replacing the target. */
+  copy(from: string, to: string): Promise<void>;
+  /** Moves a file, replacing the target. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; answers whether there was one. */
+  delete(path: string): Promise<boolean>;
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The names of the files directly inside a directory, sorted. */
+  list(directory: string): Promise<string[]>;
+}
+
+export type TcpConnectFailure = 'connectTimeout' | 'refused' | 'connection' | 'notAllowed' | 'badRequest';
+
+export class TcpConnectError extends Error {
+  override readonly name = 'TcpConnectError';
+  constructor(
+    readonly kind: TcpConnectFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A plain TCP connect, timed. */
+export interface TcpTiming {
+  /**
+   * Opens a TCP connection to host:port, closes it at once and answers the milliseconds (with
+   * fraction) the connect took. Only the platform's connect time-out applies; a failure rejects
+   * with `TcpConnectError`.
+   */
+  measureTcpConnect(host: string, port: number): Promise<number>;
+}
+
 export interface Platform {
   readonly channels: MethodChannels;
   readonly events: EventChannels;
@@ -157,6 +231,8 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly launcher: LinkLauncher;
   readonly share: ShareSheet;
+  readonly files: FileFacility;
+  readonly tcp: TcpTiming;
 }
 
 let installed: Platform | undefined;
