@@ -1,0 +1,15 @@
+export {
+  aesCbcDecrypt,
+  aesCbcEncrypt,
+  aesDecryptText,
+  aesEcbDecrypt,
+  aesEcbEncrypt,
+  aesEncryptText,
+  AesKeyError,
+  builtInAesKey,
+  builtInIv,
+  type AesKeyOption,
+} from './aes';
+export { base64ToBytes, bytesToBase64, FormatError, utf8Bytes, utf8Text } from './bytes';
+export { md5Bytes, md5Hex } from './md5';
+export { rsaDecryptBytes, rsaDecryptText, RsaDecryptError } from './rsa';
