@@ -50,10 +50,11 @@ function paint(level: LogLevel, line: string): string {
 function textOf(value: unknown): string {
   if (value instanceof Error) return value.toString();
   if (typeof value === 'string') return value;
+  if (value === undefined || typeof value === 'function' || typeof value === 'symbol') return String(value);
   try {
-    return (JSON.stringify(value) as string | undefined) ?? String(value);
+    return JSON.stringify(value);
   } catch {
-    return String(value);
+    return Object.prototype.toString.call(value);
   }
 }
 
