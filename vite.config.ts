@@ -6,6 +6,24 @@ import { defineConfig, type Plugin } from 'vite';
 
 const assetsDir = resolve(import.meta.dirname, 'assets');
 
+// The package facts the app reports: its version from package.json and a build number made from it,
+// major * 1000 + minor * 10 + patch (minor below 100, patch below 10), so that the version texts the
+// app derives from the build number read as the version does (1.20.3 is build 1203).
+const appVersion = (
+  JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
+).version;
+
+function buildNumberOf(version: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version)?.slice(1).map(Number);
+  const [major, minor, patch] = parts ?? [];
+  if (major === undefined || minor === undefined || patch === undefined || minor > 99 || patch > 9) {
+    throw new Error(
+      `package.json's version "${version}" must be major.minor.patch, minor <= 99, patch <= 9.`,
+    );
+  }
+  return major * 1000 + minor * 10 + patch;
+}
+
 const contentTypes: Record<string, string> = {
   '.json': 'application/json',
   '.html': 'text/html; charset=utf-8',
@@ -36,6 +54,10 @@ function appAssets(): Plugin {
 export default defineConfig({
   plugins: [react(), appAssets()],
   publicDir: false,
+  define: {
+    __APP_VERSION__: JSON.stringify(appVersion),
+    __APP_BUILD_NUMBER__: JSON.stringify(String(buildNumberOf(appVersion))),
+  },
   build: { outDir: 'dist', assetsDir: 'build', sourcemap: true },
   test: {
     globals: true,

@@ -1,0 +1,147 @@
+/**
+ * A whole platform in memory for unit tests: the simulated native side over a `SimState`, an
+ * in-memory preference store, the repository's assets read from disk and a direct Node HTTP
+ * transport. Everything the app asks of it is recorded in `records`.
+ *
+ *   const p = installTestPlatform({ sim: { connectivity: 'none' }, preferences: { keyFirstRun: false } });
+ *   p.sim.patch({ connectivity: 'wifi' });   // emits a connectivity change
+ *   p.preferences.backend.failWrites = true; // writes now report failure
+ */
+import { BehaviorSubject } from 'rxjs';
+import { builtPackageFacts } from '../buildFacts';
+import type { RegistryEventChannels } from '../eventChannels';
+import type { RegistryMethodChannels } from '../methodChannels';
+import {
+  installPlatform,
+  type AppLifecycle,
+  type AssetBundle,
+  type FileFacility,
+  type HttpTransport,
+  type LaunchMode,
+  type LifecycleState,
+  type PackageFacts,
+  type Platform,
+  type TcpTiming,
+} from '../platform';
+import { createSimNative } from '../sim/simNative';
+import { emptyRecords, type PlatformRecords } from '../sim/records';
+import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simFacilities';
+import { SimStateStore, type SimState } from '../sim/simState';
+import { unavailableFacility } from '../sim/unavailable';
+import type { SimVpnCore, SimVpnSettings } from '../sim/vpnCore';
+import { FileAssetBundle } from './fileAssets';
+import { MemoryPreferenceProvider, type PlainPreferenceValue } from './memoryPreferences';
+import { NodeHttpTransport, type HostMap } from './nodeHttpTransport';
+
+export { MemoryPreferenceBackend, MemoryPreferenceProvider, typedPreference } from './memoryPreferences';
+export { NodeHttpTransport, resolveMappedPort, type HostMap } from './nodeHttpTransport';
+export { FileAssetBundle, repositoryAssetsDir } from './fileAssets';
+
+export interface TestPlatformOptions {
+  /** Changes to the default simulated device. */
+  sim?: Partial<SimState>;
+  /** Stored preferences: a number is an integer, an array a list of texts. */
+  preferences?: Readonly<Record<string, PlainPreferenceValue>>;
+  /** Every preference write reports failure (also settable later on `preferences.backend`). */
+  failPreferenceWrites?: boolean;
+  /** Host name -> loopback port for the direct transport. */
+  hostMap?: HostMap;
+  /** Replaces the direct transport altogether. */
+  http?: HttpTransport;
+  /** Changes to the package facts of the build. */
+  packageFacts?: Partial<PackageFacts>;
+  /** Another folder to read "assets/..." from. */
+  assetsDir?: string;
+  preferredLocales?: readonly string[];
+  textScale?: number;
+  /** Whether the launcher can open a link (default: every link). */
+  canLaunch?: (url: string, mode: LaunchMode) => boolean;
+  /** Settings of the simulated VPN core. */
+  vpn?: Partial<SimVpnSettings>;
+  files?: FileFacility;
+  tcp?: TcpTiming;
+}
+
+export interface TestPlatform extends Platform {
+  readonly sim: SimStateStore;
+  readonly channels: RegistryMethodChannels;
+  readonly events: RegistryEventChannels;
+  readonly vpn: SimVpnCore;
+  readonly preferences: MemoryPreferenceProvider;
+  readonly assets: AssetBundle;
+  readonly lifecycle: AppLifecycle & { readonly state: BehaviorSubject<LifecycleState> };
+  readonly records: PlatformRecords;
+  /** The simulated user brings the app back to the front (leaving any system screen). */
+  resume(): void;
+  /** The simulated user sends the app to the background. */
+  background(): void;
+}
+
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const packageFacts = { ...builtPackageFacts, ...options.packageFacts };
+  const sim = new SimStateStore(options.sim);
+  const native = createSimNative(sim, { packageName: packageFacts.packageName, vpn: options.vpn });
+  const records = emptyRecords();
+  const ended = new BehaviorSubject(false);
+  const locales = options.preferredLocales ?? ['en-US'];
+  const textScale = options.textScale ?? 1;
+  const canLaunch = options.canLaunch ?? (() => true);
+
+  return {
+    sim,
+    channels: native.channels,
+    events: native.events,
+    vpn: native.vpn,
+    records,
+    preferences: new MemoryPreferenceProvider(options.preferences, options.failPreferenceWrites),
+    connectivity: simConnectivity(sim),
+    device: simDeviceFacts(sim, {
+      packageFacts,
+      preferredLocales: () => locales,
+      textScale: () => textScale,
+    }),
+    http: options.http ?? new NodeHttpTransport(options.hostMap),
+    assets: new FileAssetBundle(options.assetsDir),
+    lifecycle: {
+      state: simLifecycleStates(sim, ended),
+      setPreferredOrientations: (orientations) => {
+        records.orientations.push([...orientations]);
+        return Promise.resolve();
+      },
+      exit: () => {
+        records.exited = true;
+        ended.next(true);
+      },
+    },
+    clipboard: {
+      setText: (text) => {
+        records.copied.push(text);
+        return Promise.resolve();
+      },
+    },
+    launcher: {
+      open: (url, mode) => {
+        const opened = canLaunch(url, mode);
+        records.launches.push({ url, mode, opened });
+        return Promise.resolve(opened);
+      },
+    },
+    share: {
+      shareText: (text) => {
+        records.shared.push(text);
+        return Promise.resolve();
+      },
+    },
+    files: options.files ?? (unavailableFacility('file') as FileFacility),
+    tcp: options.tcp ?? (unavailableFacility('TCP timing') as TcpTiming),
+    resume: () => sim.patch({ background: false, systemScreen: null }),
+    background: () => sim.patch({ background: true }),
+  };
+}
+
+/** Creates a test platform and installs it as `platform()`. */
+export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const p = createTestPlatform(options);
+  installPlatform(p);
+  return p;
+}
