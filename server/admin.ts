@@ -1,0 +1,236 @@
+/**
+ * The admin interface of the fault controls, under /__admin/ on the app server, switched on only
+ * when the server is started for tests. A table of JSON endpoints; a new control for a later test
+ * is one more entry.
+ *
+ *   GET    /__admin/state                    listener ports, domains, resolver
+ *   GET    /__admin/requests?after=SEQ       the request log (newest last); DELETE clears it
+ *   PUT    /__admin/domains/DOMAIN           {"mode": "normal"|"refuse"|"timeout"|"error", "status"?}
+ *   PUT    /__admin/resolver/NAME            {"domains": [...], "strings"?: n} or {"data": ["\"...\""]}
+ *   DELETE /__admin/resolver/NAME            the name answers NXDOMAIN
+ *   POST   /__admin/sessions/expire          {"sid"?} or {"accountId"?}; none given: every session
+ *   GET    /__admin/accounts                 the accounts
+ *   PUT    /__admin/accounts/ID/vip          {"level", "expire": ISO text}
+ *   GET    /__admin/faults                   the fault rules; POST adds one (FaultRule), DELETE clears
+ *   PUT    /__admin/metadata/ID              {"obj": value} replaces the entry; {} removes it
+ *   DELETE /__admin/metadata/ID              back to the seeded entry
+ *   PUT    /__admin/settings                 {"maxSkewMs": n}: how far "ts" may be off
+ *   POST   /__admin/reset                    everything back to the seeded state, database emptied
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { endSession, endSessions, setVip } from './accounts';
+import { matchPath } from './backend/route';
+import { DEFAULT_MAX_SKEW_MS, type BackendEnv } from './backend/env';
+import { wipeDatabase } from './db';
+import type { DomainMode, FaultAction, FaultRule } from './faults';
+import { readJson, RequestBodyError, sendJson } from './httpJson';
+import { txtDataOfDomains, type ResolverStandIn } from './resolver';
+
+export const ADMIN_PREFIX = '/__admin';
+
+export interface AdminDeps {
+  env: BackendEnv;
+  resolver: ResolverStandIn;
+  /** What the state endpoint reports about the listeners. */
+  describe: () => Record<string, unknown>;
+}
+
+class AdminError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Handler = (
+  deps: AdminDeps,
+  params: Record<string, string>,
+  body: unknown,
+  query: URLSearchParams,
+) => unknown;
+
+interface AdminRoute {
+  method: string;
+  path: string;
+  handle: Handler;
+}
+
+function objectBody(body: unknown): Record<string, unknown> {
+  if (body === undefined) return {};
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new AdminError(400, 'a JSON object is expected');
+  return body as Record<string, unknown>;
+}
+
+const DOMAIN_MODES: readonly DomainMode[] = ['normal', 'refuse', 'timeout', 'error'];
+
+function readRule(body: unknown): FaultRule {
+  const b = objectBody(body);
+  const action = b.action as FaultAction | undefined;
+  const kinds = ['status', 'answer', 'malformed-envelope', 'delay'];
+  if (typeof action !== 'object' || !kinds.includes(action.kind))
+    throw new AdminError(400, `"action" must be one of the kinds ${kinds.join(', ')}`);
+  if (action.kind === 'status' && !Number.isInteger(action.status))
+    throw new AdminError(400, '"status" must be an integer');
+  if (action.kind === 'delay' && !(typeof action.ms === 'number' && action.ms >= 0))
+    throw new AdminError(400, '"ms" must be a number');
+  for (const key of ['label', 'method', 'path'] as const) {
+    if (b[key] !== undefined && typeof b[key] !== 'string')
+      throw new AdminError(400, `"${key}" must be a text`);
+  }
+  if (b.times !== undefined && !(Number.isInteger(b.times) && (b.times as number) > 0))
+    throw new AdminError(400, '"times" must be a positive integer');
+  return b as unknown as FaultRule;
+}
+
+const routes: readonly AdminRoute[] = [
+  { method: 'GET', path: '/state', handle: (d) => d.describe() },
+  {
+    method: 'GET',
+    path: '/requests',
+    handle: (d, _p, _b, q) => d.env.log.list(Number(q.get('after') ?? '0') || 0),
+  },
+  { method: 'DELETE', path: '/requests', handle: (d) => d.env.log.clear() },
+  {
+    method: 'PUT',
+    path: '/domains/:domain',
+    handle: async (d, p, body) => {
+      const b = objectBody(body);
+      const mode = b.mode as DomainMode;
+      if (!DOMAIN_MODES.includes(mode))
+        throw new AdminError(400, `"mode" must be one of ${DOMAIN_MODES.join(', ')}`);
+      if (
+        b.status !== undefined &&
+        !(Number.isInteger(b.status) && (b.status as number) >= 400 && (b.status as number) <= 599)
+      )
+        throw new AdminError(400, '"status" must be an error status');
+      const describe = d.describe() as { domains?: Record<string, number> };
+      const domain = p.domain ?? '';
+      if (describe.domains?.[domain] === undefined) throw new AdminError(404, `no base domain "${domain}"`);
+      await d.env.faults.setDomainFault(domain, {
+        mode,
+        ...(b.status === undefined ? {} : { status: b.status as number }),
+      });
+      return d.env.faults.domainFault(domain);
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/resolver/:name',
+    handle: (d, p, body) => {
+      const b = objectBody(body);
+      let data: string[];
+      if (Array.isArray(b.domains) && b.domains.every((x) => typeof x === 'string')) {
+        const strings = b.strings === undefined ? 1 : Number(b.strings);
+        data = [txtDataOfDomains(b.domains, strings)];
+      } else if (Array.isArray(b.data) && b.data.every((x) => typeof x === 'string')) {
+        data = b.data;
+      } else throw new AdminError(400, 'give "domains" (a list of domains) or "data" (TXT data texts)');
+      d.resolver.setRecords(p.name ?? '', data);
+      return { name: p.name, data };
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/resolver/:name',
+    handle: (d, p) => d.resolver.setRecords(p.name ?? '', []),
+  },
+  {
+    method: 'POST',
+    path: '/sessions/expire',
+    handle: (d, _p, body) => {
+      const b = objectBody(body);
+      if (typeof b.sid === 'string') return { expired: endSession(d.env.db, b.sid) ? 1 : 0 };
+      if (typeof b.accountId === 'string') return { expired: endSessions(d.env.db, b.accountId) };
+      return { expired: endSessions(d.env.db) };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/accounts',
+    handle: (d) =>
+      d.env.db
+        .prepare(
+          'SELECT id, code, udid, channel, vip_level, vip_expire, create_at, email FROM accounts ORDER BY create_at',
+        )
+        .all(),
+  },
+  {
+    method: 'PUT',
+    path: '/accounts/:id/vip',
+    handle: (d, p, body) => {
+      const b = objectBody(body);
+      const expire = new Date(typeof b.expire === 'string' ? b.expire : NaN);
+      if (!Number.isInteger(b.level) || Number.isNaN(expire.getTime()))
+        throw new AdminError(400, 'give "level" (an integer) and "expire" (an ISO date-time)');
+      if (!setVip(d.env.db, p.id ?? '', b.level as number, expire))
+        throw new AdminError(404, `no account "${p.id ?? ''}"`);
+      return { level: b.level, expire: expire.toISOString() };
+    },
+  },
+  { method: 'GET', path: '/faults', handle: (d) => d.env.faults.listRules() },
+  { method: 'POST', path: '/faults', handle: (d, _p, body) => d.env.faults.addRule(readRule(body)) },
+  { method: 'DELETE', path: '/faults', handle: (d) => d.env.faults.clearRules() },
+  {
+    method: 'PUT',
+    path: '/metadata/:id',
+    handle: (d, p, body) => {
+      const b = objectBody(body);
+      d.env.metadataOverrides.set(p.id ?? '', b.obj);
+      return { id: p.id, obj: b.obj ?? null };
+    },
+  },
+  { method: 'DELETE', path: '/metadata/:id', handle: (d, p) => d.env.metadataOverrides.delete(p.id ?? '') },
+  {
+    method: 'PUT',
+    path: '/settings',
+    handle: (d, _p, body) => {
+      const b = objectBody(body);
+      if (b.maxSkewMs !== undefined) {
+        if (!(typeof b.maxSkewMs === 'number' && b.maxSkewMs >= 0))
+          throw new AdminError(400, '"maxSkewMs" must be a number');
+        d.env.maxSkewMs = b.maxSkewMs;
+      }
+      return { maxSkewMs: d.env.maxSkewMs };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/reset',
+    handle: async (d) => {
+      await d.env.faults.reset();
+      d.resolver.reset();
+      d.env.metadataOverrides.clear();
+      d.env.maxSkewMs = DEFAULT_MAX_SKEW_MS;
+      wipeDatabase(d.env.db);
+      d.env.log.clear();
+    },
+  },
+];
+
+/** Answers one admin request (its path already known to start with the prefix). */
+export async function handleAdmin(deps: AdminDeps, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://admin');
+  const path = url.pathname.slice(ADMIN_PREFIX.length) || '/';
+  const method = (req.method ?? 'GET').toUpperCase();
+  try {
+    let pathFound = false;
+    for (const route of routes) {
+      const params = matchPath(route.path, path);
+      if (params === null) continue;
+      pathFound = true;
+      if (route.method !== method) continue;
+      const body = await readJson(req);
+      const result = await route.handle(deps, params, body, url.searchParams);
+      sendJson(res, 200, result ?? { ok: true });
+      return;
+    }
+    sendJson(res, pathFound ? 405 : 404, { message: `no admin endpoint ${method} ${path}` });
+  } catch (err) {
+    if (err instanceof AdminError) sendJson(res, err.status, { message: err.message });
+    else if (err instanceof RequestBodyError) sendJson(res, 400, { message: err.message });
+    else sendJson(res, 500, { message: err instanceof Error ? err.message : String(err) });
+  }
+}

@@ -1,0 +1,14 @@
+/**
+ * The backend's services by label. Each service lives in its own module; a new service is added
+ * here, a new endpoint in its service's module.
+ */
+import { acService } from './ac';
+import { ncService } from './nc';
+import { ocService } from './oc';
+import type { Service } from './route';
+
+export const services: Readonly<Record<string, Service>> = {
+  [ocService.label]: ocService,
+  [acService.label]: acService,
+  [ncService.label]: ncService,
+};

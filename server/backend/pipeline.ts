@@ -1,0 +1,291 @@
+/**
+ * The backend's side of the request protocol, around every endpoint: route by service label,
+ * reverse the path scrambling, check "ts" and the "cdc" signature, apply the test faults, find
+ * the session by the "sid" cookie, run the endpoint, wrap its answer in the encrypted envelope
+ * and set "ssts" on every answer.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sessionAccount } from '../accounts';
+import { sealEnvelope, type EnvelopeShape } from '../protocol/envelope';
+import { ScrambleError, unscramble, type ClearRequest } from '../protocol/scramble';
+import { DEVICE_PARAMETERS, expectedSignature, signedHeaderLines } from '../protocol/signature';
+import type { LogEntry, SignatureVerdict } from '../requestLog';
+import type { BackendEnv } from './env';
+import {
+  HttpError,
+  matchPath,
+  type Answer,
+  type RequestContext,
+  type Route,
+  type Service,
+  type Session,
+} from './route';
+
+/** Largest request body the stand-in reads. */
+const MAX_BODY_BYTES = 1 << 20;
+
+type Draft = Omit<LogEntry, 'seq' | 'at'>;
+
+function send(
+  env: BackendEnv,
+  res: ServerResponse,
+  draft: Draft,
+  status: number,
+  body: unknown,
+  envelope: EnvelopeShape | null,
+): void {
+  let payload = body;
+  if (envelope !== null) {
+    payload = sealEnvelope(body, envelope);
+    draft.keyParts = envelope.keyParts;
+  }
+  const text = JSON.stringify(payload ?? null);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    ssts: String(env.clock().getTime()),
+  });
+  res.end(text);
+  draft.status = status;
+  env.log.add(draft);
+}
+
+function fail(env: BackendEnv, res: ServerResponse, draft: Draft, status: number, message: string): void {
+  draft.note ??= message;
+  send(env, res, draft, status, { message }, null);
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new HttpError(413, 'request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function headerPairs(req: IncomingMessage): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2)
+    pairs.push([req.rawHeaders[i] ?? '', req.rawHeaders[i + 1] ?? '']);
+  return pairs;
+}
+
+/** Checks "ts" and "cdc"; the verdict, or the reason for a refusal. */
+export function verifySignature(
+  req: { method: string; headers: [string, string][] },
+  clear: ClearRequest,
+  now: number,
+  maxSkewMs: number,
+): { verdict: SignatureVerdict; reason?: string } {
+  const cdc = req.headers.find(([n]) => n.toLowerCase() === 'cdc')?.[1];
+  if (cdc === undefined || cdc === '')
+    return { verdict: 'missing', reason: 'the "cdc" signature header is missing' };
+  const { timestamp } = signedHeaderLines(req.headers);
+  if (timestamp === null)
+    return { verdict: 'missing', reason: 'the "ts" header is missing or not an integer' };
+  if (timestamp === 0n) return { verdict: 'rejected', reason: 'the "ts" header is 0' };
+  const skew = Number(timestamp) - now;
+  if (Math.abs(skew) > maxSkewMs)
+    return { verdict: 'rejected', reason: `the "ts" header is ${skew} ms away from the server's clock` };
+  const query = [...new URLSearchParams(clear.query)];
+  const clearForm = { method: req.method, path: clear.path, query, headers: req.headers };
+  if (expectedSignature(clearForm, timestamp) === cdc) return { verdict: 'accepted' };
+  // A request sent again by the client's retry keeps its scrambled path and "x"; its device
+  // parameters are added and signed again, then dropped by the scrambling: they are the ones in x.
+  const deviceParameters = new Set<string>(DEVICE_PARAMETERS);
+  const retryForm = {
+    method: req.method,
+    path: clear.scrambledPath,
+    query: [['x', clear.x] as const, ...query.filter(([k]) => deviceParameters.has(k))],
+    headers: req.headers,
+  };
+  if (expectedSignature(retryForm, timestamp) === cdc) return { verdict: 'accepted-retry' };
+  return { verdict: 'rejected', reason: 'the "cdc" signature does not match the request' };
+}
+
+function sidOf(cookie: string | undefined): string | null {
+  if (cookie === undefined) return null;
+  for (const part of cookie.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === 'sid') return part.slice(eq + 1).trim();
+  }
+  return null;
+}
+
+function findRoute(
+  service: Service,
+  method: string,
+  path: string,
+): { route: Route; params: Record<string, string> } | 'method' | null {
+  let pathMatched = false;
+  for (const route of service.routes) {
+    const params = matchPath(route.path, path);
+    if (params === null) continue;
+    if (route.method === method) return { route, params };
+    pathMatched = true;
+  }
+  return pathMatched ? 'method' : null;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Handles one request that arrived at the listener of a base domain. */
+export async function handleBackendRequest(
+  env: BackendEnv,
+  services: Readonly<Record<string, Service>>,
+  domain: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const method = (req.method ?? 'GET').toUpperCase();
+  const target = req.url ?? '/';
+  const draft: Draft = { kind: 'backend', host: domain, method, path: target.split('?')[0] ?? '/' };
+  try {
+    const raw = await readBody(req);
+    const domainFault = env.faults.domainFault(domain);
+    if (domainFault.mode === 'error') {
+      fail(env, res, draft, domainFault.status ?? 503, `the domain ${domain} is failing (test fault)`);
+      return;
+    }
+
+    const hostName = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+    const label = hostName.endsWith(`.${domain}`) ? hostName.slice(0, -domain.length - 1) : '';
+    const service = services[label];
+    if (label === '' || label.includes('.') || service === undefined) {
+      fail(env, res, draft, 404, `no service answers under the host "${hostName}"`);
+      return;
+    }
+    draft.label = label;
+
+    let clear: ClearRequest | null;
+    try {
+      clear = unscramble(target);
+    } catch (err) {
+      if (err instanceof ScrambleError) {
+        fail(env, res, draft, 400, err.message);
+        return;
+      }
+      throw err;
+    }
+    if (clear === null) {
+      fail(env, res, draft, 403, 'the request path is not scrambled');
+      return;
+    }
+    draft.path = clear.path;
+    draft.query = Object.fromEntries(new URLSearchParams(clear.query));
+
+    const now = env.clock();
+    const headers = headerPairs(req);
+    const check = verifySignature({ method, headers }, clear, now.getTime(), env.maxSkewMs);
+    draft.signature = check.verdict;
+    if (check.reason !== undefined) {
+      fail(env, res, draft, 403, `request refused: ${check.reason}`);
+      return;
+    }
+
+    const found = findRoute(service, method, clear.path);
+    if (found === null) {
+      fail(env, res, draft, 404, `no endpoint ${method} ${clear.path} in service "${label}"`);
+      return;
+    }
+    if (found === 'method') {
+      fail(env, res, draft, 405, `${method} is not allowed on ${clear.path}`);
+      return;
+    }
+
+    const fault = env.faults.take(label, method, clear.path);
+    if (fault !== null) {
+      draft.note = `test fault: ${fault.kind}`;
+      if (fault.kind === 'status') {
+        send(
+          env,
+          res,
+          draft,
+          fault.status,
+          fault.body ?? { message: `test fault answered ${fault.status}` },
+          null,
+        );
+        return;
+      }
+      if (fault.kind === 'answer') {
+        send(env, res, draft, 200, fault.body, env.nextEnvelopeShape());
+        return;
+      }
+      if (fault.kind === 'malformed-envelope') {
+        send(env, res, draft, 200, { data: 'bm90IGFuIGVudmVsb3Bl!', key: ['bm90IGEga2V5'] }, null);
+        return;
+      }
+      await delay(fault.ms);
+    }
+
+    let session: Session | null = null;
+    if (found.route.auth === 'session') {
+      const sid = sidOf(req.headers.cookie);
+      if (sid === null) {
+        fail(env, res, draft, 401, 'sign-in required: the request carries no session');
+        return;
+      }
+      const account = sessionAccount(env.db, sid);
+      if (account === null) {
+        fail(env, res, draft, 401, 'the session is unknown or has expired');
+        return;
+      }
+      session = { sid, account };
+      draft.accountId = account.id;
+    }
+
+    let body: unknown;
+    if (raw.length > 0) {
+      try {
+        body = JSON.parse(raw.toString('utf8')) as unknown;
+      } catch {
+        fail(env, res, draft, 400, 'the request body is not JSON');
+        return;
+      }
+    }
+
+    const ctx: RequestContext = {
+      method,
+      path: clear.path,
+      params: found.params,
+      query: new URLSearchParams(clear.query),
+      headers: req.headers,
+      body,
+      session,
+      now,
+      domain,
+      label,
+      env,
+    };
+    const answer: Answer = await found.route.handle(ctx);
+    if (answer.accountId !== undefined) draft.accountId = answer.accountId;
+    const status = answer.status ?? 200;
+    const ok = status >= 200 && status < 300;
+    const wrap = answer.envelope ?? true;
+    const shape =
+      !ok || wrap === false
+        ? null
+        : wrap === true
+          ? env.nextEnvelopeShape()
+          : { keyParts: wrap.keyParts, keyBytes: wrap.keyBytes ?? 16 };
+    send(env, res, draft, status, answer.body, shape);
+  } catch (err) {
+    if (err instanceof HttpError) {
+      fail(env, res, draft, err.status, err.message);
+      return;
+    }
+    fail(env, res, draft, 500, `the stand-in failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}

@@ -1,0 +1,70 @@
+/**
+ * The stand-in's SQLite database (better-sqlite3): accounts, sessions and orders. The schema is a
+ * list of steps applied in order and recorded in `user_version`, so that later endpoints add
+ * their tables by appending a step, and an existing database file is brought up to date.
+ */
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const schema: readonly string[] = [
+  `CREATE TABLE accounts (
+     id TEXT PRIMARY KEY,
+     code TEXT NOT NULL UNIQUE,
+     udid TEXT NOT NULL,
+     channel TEXT,
+     device TEXT NOT NULL,
+     vip_level INTEGER NOT NULL,
+     vip_expire TEXT NOT NULL,
+     create_at TEXT NOT NULL,
+     name TEXT,
+     email TEXT,
+     mobile TEXT,
+     referral TEXT
+   );
+   CREATE INDEX accounts_udid ON accounts (udid);
+   CREATE TABLE sessions (
+     sid TEXT PRIMARY KEY,
+     account_id TEXT NOT NULL REFERENCES accounts (id),
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE orders (
+     id TEXT PRIMARY KEY,
+     account_id TEXT NOT NULL REFERENCES accounts (id),
+     status TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     data TEXT NOT NULL
+   );`,
+];
+
+/** Opens (creating when needed) the database file and brings its schema up to date. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  db.transaction(() => {
+    for (let v = version; v < schema.length; v++) db.exec(schema[v] ?? '');
+    db.pragma(`user_version = ${schema.length}`);
+  })();
+  return db;
+}
+
+/** Empties every table, the ones added later too (the admin reset between end-to-end tests). */
+export function wipeDatabase(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const t of tables) db.exec(`DELETE FROM "${t}"`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}

@@ -1,0 +1,98 @@
+// The device frame: shows the app in a phone-sized (414 x 896) or TV-sized (1920 x 1080, scaled
+// to fit) frame and drives the simulated native side through the app frame's window.velstraSim.
+
+const FRAMES = {
+  phone: { width: 414 + 24, height: 896 + 24, tv: false },
+  tv: { width: 1920 + 36, height: 1080 + 36, tv: true },
+};
+
+const app = /** @type {HTMLIFrameElement} */ (document.getElementById('app'));
+const device = /** @type {HTMLElement} */ (document.getElementById('device'));
+const stage = /** @type {HTMLElement} */ (document.getElementById('stage'));
+const status = /** @type {HTMLElement} */ (document.getElementById('sim-status'));
+const stateView = /** @type {HTMLElement} */ (document.getElementById('sim-state'));
+const controls = /** @type {HTMLFieldSetElement} */ (document.getElementById('sim-controls'));
+const connectivity = /** @type {HTMLSelectElement} */ (document.getElementById('connectivity'));
+
+/** The app frame's simulator handle, or null while the app has not installed it. */
+function sim() {
+  try {
+    return app.contentWindow?.velstraSim ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function currentFrame() {
+  return location.hash === '#tv' ? 'tv' : 'phone';
+}
+
+/** The app's address for a frame: the simulated device starts as a TV set in the TV frame. */
+function appAddress(frame) {
+  if (!FRAMES[frame].tv) return '/';
+  return '/?sim=' + encodeURIComponent(JSON.stringify({ isAndroidTV: true }));
+}
+
+function fit() {
+  const f = FRAMES[currentFrame()];
+  const scale = Math.min(1, (stage.clientWidth - 32) / f.width, (stage.clientHeight - 32) / f.height);
+  device.style.transform = `scale(${scale})`;
+  device.style.margin = `${(-(1 - scale) * f.height) / 2}px ${(-(1 - scale) * f.width) / 2}px`;
+}
+
+function showFrame(frame, reload) {
+  device.className = frame;
+  for (const b of document.querySelectorAll('[data-frame]')) {
+    b.setAttribute('aria-checked', String(b.getAttribute('data-frame') === frame));
+  }
+  if (reload) app.src = appAddress(frame);
+  fit();
+}
+
+function refresh() {
+  const s = sim();
+  if (s === null) {
+    controls.disabled = true;
+    status.textContent = 'Waiting for the app…';
+    return;
+  }
+  const state = s.state;
+  controls.disabled = false;
+  status.textContent = `Connectivity ${state.connectivity}${state.isAndroidTV ? ', Android TV' : ''}${state.background ? ', in the background' : ''}`;
+  if (document.activeElement !== connectivity) connectivity.value = state.connectivity;
+  for (const box of document.querySelectorAll('[data-flag]')) {
+    box.checked = Boolean(state[box.getAttribute('data-flag')]);
+  }
+  stateView.textContent = JSON.stringify(state, null, 2);
+}
+
+function patch(change) {
+  const s = sim();
+  if (s === null) return;
+  try {
+    s.patch(change);
+  } catch (err) {
+    status.textContent = String(err);
+  }
+  refresh();
+}
+
+for (const b of document.querySelectorAll('[data-frame]')) {
+  b.addEventListener('click', () => {
+    const frame = b.getAttribute('data-frame');
+    if (frame === currentFrame()) return;
+    history.replaceState(null, '', frame === 'tv' ? '#tv' : '#');
+    showFrame(frame, true);
+  });
+}
+document.getElementById('reload').addEventListener('click', () => {
+  app.src = appAddress(currentFrame());
+});
+connectivity.addEventListener('change', () => patch({ connectivity: connectivity.value }));
+for (const box of document.querySelectorAll('[data-flag]')) {
+  box.addEventListener('change', () => patch({ [box.getAttribute('data-flag')]: box.checked }));
+}
+window.addEventListener('resize', fit);
+app.addEventListener('load', refresh);
+setInterval(refresh, 1000);
+showFrame(currentFrame(), currentFrame() !== 'phone');

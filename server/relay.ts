@@ -1,0 +1,263 @@
+/**
+ * The platform relay: what a phone's native side does with sockets, done for the browser. An
+ * HTTP exchange is sent exactly as given (method, address, every header, Cookie included, body)
+ * to the loopback listener behind an allowed address, and status, headers and body come back;
+ * a TCP connect to a seeded latency endpoint is timed. Every outcome is a `RelayResult`.
+ */
+import { request, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
+import { performance } from 'node:perf_hooks';
+import type {
+  RelayErrorCode,
+  RelayHttpAnswer,
+  RelayHttpRequest,
+  RelayResult,
+  RelayTcpAnswer,
+  RelayTcpRequest,
+} from '../src/platform/relayProtocol';
+import type { AllowList } from './allowList';
+import type { FaultState } from './faults';
+import { LOOPBACK } from './listen';
+import type { RequestLog } from './requestLog';
+
+/** The connect time-out when the request names none (the app's own is 6000 ms). */
+const DEFAULT_CONNECT_TIMEOUT_MS = 6000;
+
+/** Headers that belong to one connection and are not forwarded. */
+const HOP_BY_HOP = new Set([
+  'host',
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'upgrade',
+  'content-length',
+]);
+
+export interface RelayDeps {
+  allowList: AllowList;
+  faults: FaultState;
+  log: RequestLog;
+}
+
+class RelayFailure extends Error {
+  constructor(
+    readonly code: RelayErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function failure<T>(code: RelayErrorCode, message: string): RelayResult<T> {
+  return { ok: false, error: { code, message } };
+}
+
+function isTextRecord(v: unknown): v is Record<string, string> {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    Object.values(v).every((x) => typeof x === 'string')
+  );
+}
+
+function checkTimeout(v: unknown): number | null | undefined {
+  if (v === undefined) return undefined;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
+}
+
+/** Reads a relay HTTP request, or explains what is wrong with it. */
+export function parseRelayHttpRequest(v: unknown): RelayHttpRequest | string {
+  if (typeof v !== 'object' || v === null) return 'the relay request must be a JSON object';
+  const r = v as Record<string, unknown>;
+  if (typeof r.method !== 'string' || !/^[A-Za-z]+$/.test(r.method)) return '"method" must be an HTTP method';
+  if (typeof r.url !== 'string') return '"url" must be a text';
+  if (!isTextRecord(r.headers)) return '"headers" must map names to texts';
+  if (r.bodyBase64 !== undefined && typeof r.bodyBase64 !== 'string') return '"bodyBase64" must be a text';
+  const timeout = checkTimeout(r.connectTimeoutMs);
+  if (timeout === null) return '"connectTimeoutMs" must be a positive number';
+  return {
+    method: r.method.toUpperCase(),
+    url: r.url,
+    headers: r.headers,
+    ...(r.bodyBase64 === undefined ? {} : { bodyBase64: r.bodyBase64 }),
+    ...(timeout === undefined ? {} : { connectTimeoutMs: timeout }),
+  };
+}
+
+export function parseRelayTcpRequest(v: unknown): RelayTcpRequest | string {
+  if (typeof v !== 'object' || v === null) return 'the relay request must be a JSON object';
+  const r = v as Record<string, unknown>;
+  if (typeof r.host !== 'string' || r.host === '') return '"host" must be a text';
+  if (typeof r.port !== 'number' || !Number.isInteger(r.port) || r.port < 1 || r.port > 65535)
+    return '"port" must be a port number';
+  const timeout = checkTimeout(r.timeoutMs);
+  if (timeout === null) return '"timeoutMs" must be a positive number';
+  return { host: r.host, port: r.port, ...(timeout === undefined ? {} : { timeoutMs: timeout }) };
+}
+
+function socketFailure(err: unknown): RelayFailure {
+  if (err instanceof RelayFailure) return err;
+  const code = (err as { code?: unknown }).code;
+  const message = err instanceof Error ? err.message : String(err);
+  if (code === 'ECONNREFUSED') return new RelayFailure('CONNECTION_REFUSED', message);
+  if (
+    code === 'ERR_INVALID_CHAR' ||
+    code === 'ERR_INVALID_HTTP_TOKEN' ||
+    code === 'ERR_HTTP_INVALID_HEADER_VALUE'
+  )
+    return new RelayFailure('BAD_REQUEST', message);
+  return new RelayFailure('CONNECTION_FAILED', message);
+}
+
+function flatten(res: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(res.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function exchange(
+  port: number,
+  url: URL,
+  req: RelayHttpRequest,
+  timeoutMs: number,
+): Promise<RelayHttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const body = req.bodyBase64 === undefined ? undefined : Buffer.from(req.bodyBase64, 'base64');
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (!HOP_BY_HOP.has(name.toLowerCase())) headers[name] = value;
+    }
+    headers.host = url.host;
+    if (body !== undefined) headers['content-length'] = String(body.length);
+    let out;
+    try {
+      out = request({
+        host: LOOPBACK,
+        port,
+        method: req.method,
+        path: url.pathname + url.search,
+        headers,
+        agent: false,
+      });
+    } catch (err) {
+      reject(socketFailure(err));
+      return;
+    }
+    const timer = setTimeout(() => {
+      out.destroy(
+        new RelayFailure('CONNECT_TIMEOUT', `connecting to ${url.host} took longer than ${timeoutMs} ms`),
+      );
+    }, timeoutMs);
+    out.on('socket', (socket) => {
+      if (!socket.connecting) clearTimeout(timer);
+      else socket.once('connect', () => clearTimeout(timer));
+    });
+    out.on('error', (err) => {
+      clearTimeout(timer);
+      reject(socketFailure(err));
+    });
+    out.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', (err) => reject(socketFailure(err)));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          statusText: res.statusMessage ?? '',
+          headers: flatten(res),
+          bodyBase64: Buffer.concat(chunks).toString('base64'),
+        }),
+      );
+    });
+    out.end(body);
+  });
+}
+
+export async function relayHttp(deps: RelayDeps, input: unknown): Promise<RelayResult<RelayHttpAnswer>> {
+  const req = parseRelayHttpRequest(input);
+  if (typeof req === 'string') return failure('BAD_REQUEST', req);
+  const target = deps.allowList.httpTarget(req.url);
+  if (target === null) {
+    const message = `the relay forwards only to the backend and resolver stand-ins, not to ${req.url}`;
+    deps.log.add({
+      kind: 'relay',
+      host: req.url,
+      method: req.method,
+      path: '',
+      note: `NOT_ALLOWED: ${message}`,
+    });
+    return failure('NOT_ALLOWED', message);
+  }
+  const url = new URL(req.url);
+  const timeoutMs = req.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+  try {
+    if (target.kind === 'backend' && deps.faults.domainFault(target.domain).mode === 'timeout') {
+      await delay(timeoutMs);
+      throw new RelayFailure('CONNECT_TIMEOUT', `connecting to ${url.host} took longer than ${timeoutMs} ms`);
+    }
+    return { ok: true, value: await exchange(target.port, url, req, timeoutMs) };
+  } catch (err) {
+    const f = socketFailure(err);
+    deps.log.add({
+      kind: 'relay',
+      host: url.host,
+      method: req.method,
+      path: url.pathname,
+      note: `${f.code}: ${f.message}`,
+    });
+    return failure(f.code, f.message);
+  }
+}
+
+export async function relayTcp(deps: RelayDeps, input: unknown): Promise<RelayResult<RelayTcpAnswer>> {
+  const req = parseRelayTcpRequest(input);
+  if (typeof req === 'string') return failure('BAD_REQUEST', req);
+  const endpoint = deps.allowList.tcpTarget(req.host, req.port);
+  if (endpoint === null) {
+    const message = `the relay times connections only to the seeded latency-test endpoints, not to ${req.host}:${req.port}`;
+    deps.log.add({
+      kind: 'relay',
+      host: `${req.host}:${req.port}`,
+      method: 'TCP',
+      path: '',
+      note: `NOT_ALLOWED: ${message}`,
+    });
+    return failure('NOT_ALLOWED', message);
+  }
+  const timeoutMs = req.timeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+  const started = performance.now();
+  try {
+    await delay(endpoint.delayMs);
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect({ host: endpoint.addr, port: endpoint.port });
+      const timer = setTimeout(
+        () => {
+          socket.destroy();
+          reject(new RelayFailure('CONNECT_TIMEOUT', `connecting took longer than ${timeoutMs} ms`));
+        },
+        Math.max(0, timeoutMs - endpoint.delayMs),
+      );
+      socket.once('connect', () => {
+        clearTimeout(timer);
+        socket.destroy();
+        resolve();
+      });
+      socket.once('error', (err) => {
+        clearTimeout(timer);
+        reject(socketFailure(err));
+      });
+    });
+    return { ok: true, value: { millis: performance.now() - started } };
+  } catch (err) {
+    const f = socketFailure(err);
+    return failure(f.code, f.message);
+  }
+}

@@ -1,0 +1,169 @@
+/**
+ * The stand-in's seeded data: the domains the resolver announces, the node tags and nodes with
+ * their latency delays and configurations, and the metadata entries.
+ */
+import { settings } from './settings';
+
+/** Further base domains, announced by the resolver's TXT record of each lookup name. */
+export const announcedDomains: Readonly<Record<string, readonly string[]>> = {
+  [settings.lookupNames[0] ?? 'pigeon-a']: ['gamma.velstra.test'],
+  [settings.lookupNames[1] ?? 'pigeon-b']: ['delta.velstra.test', 'gamma.velstra.test'],
+};
+
+/** Every base domain the stand-in answers under, the settings' defaults first. */
+export const backendDomains: readonly string[] = [
+  ...new Set([...settings.defaultDomains, ...Object.values(announcedDomains).flat()]),
+];
+
+export interface SeedTag {
+  id: string;
+  name: string;
+  icon: string | null;
+  index: number | null;
+}
+
+export interface SeedNode {
+  id: string;
+  name: string;
+  /** The flag word of the icon address ("japan"), or none for a node without icon. */
+  flag: string | null;
+  index: number | null;
+  tags: readonly string[];
+  /**
+   * The latency the node's test endpoint shows. Loopback has no distance, so the relay waits this
+   * long before it opens the timed connection; none for a node without a test endpoint.
+   */
+  delayMs: number | null;
+  /** Whether the configuration answer carries "conf_encrypt" rather than "conf". */
+  encrypted: boolean;
+}
+
+export const seedTags: readonly SeedTag[] = [
+  { id: 'recommended', name: 'Recommended', icon: null, index: null },
+  { id: 'asia', name: 'Asia', icon: null, index: 1 },
+  { id: 'europe', name: 'Europe', icon: null, index: 2 },
+  { id: 'americas', name: 'Americas', icon: null, index: 3 },
+];
+
+export const seedNodes: readonly SeedNode[] = [
+  {
+    id: 'hk-1',
+    name: 'Hong Kong 1',
+    flag: 'hongkong',
+    index: 1,
+    tags: ['recommended', 'asia'],
+    delayMs: 35,
+    encrypted: true,
+  },
+  {
+    id: 'jp-1',
+    name: 'Tokyo 1',
+    flag: 'japan',
+    index: 2,
+    tags: ['recommended', 'asia'],
+    delayMs: 60,
+    encrypted: false,
+  },
+  { id: 'sg-1', name: 'Singapore 1', flag: null, index: 3, tags: ['asia'], delayMs: 90, encrypted: true },
+  {
+    id: 'de-1',
+    name: 'Frankfurt 1',
+    flag: 'germany',
+    index: 1,
+    tags: ['europe'],
+    delayMs: 240,
+    encrypted: false,
+  },
+  {
+    id: 'uk-1',
+    name: 'London 1',
+    flag: 'united-kingdom',
+    index: 2,
+    tags: ['europe'],
+    delayMs: 280,
+    encrypted: true,
+  },
+  {
+    id: 'us-1',
+    name: 'Los Angeles 1',
+    flag: 'usa',
+    index: 1,
+    tags: ['recommended', 'americas'],
+    delayMs: 170,
+    encrypted: false,
+  },
+  {
+    id: 'br-1',
+    name: 'São Paulo 1',
+    flag: 'brazil',
+    index: 2,
+    tags: ['americas'],
+    delayMs: 1150,
+    encrypted: true,
+  },
+  {
+    id: 'lab-1',
+    name: 'Lab (no test endpoint)',
+    flag: null,
+    index: 9,
+    tags: ['americas'],
+    delayMs: null,
+    encrypted: false,
+  },
+];
+
+/** The flag words of the seeded icons and the flag-icons country code behind each. */
+export const flagCountryCodes: Readonly<Record<string, string>> = {
+  hongkong: 'hk',
+  japan: 'jp',
+  germany: 'de',
+  'united-kingdom': 'gb',
+  usa: 'us',
+  brazil: 'br',
+};
+
+/** The opaque configuration a node hands the VPN core. */
+export function nodeConfiguration(node: SeedNode, routeMode: string): Record<string, unknown> {
+  return {
+    type: 'tunnel',
+    server: `${node.id}.nodes.velstra.test`,
+    port: 443,
+    password: `demo-${node.id}`,
+    mode: routeMode,
+    remarks: node.name,
+  };
+}
+
+export interface MetadataContext {
+  /** The "x-key" to announce (RSA encryption of the request-body key text). */
+  xKey: string;
+  /** The address the app is served from, for the pages the metadata links to; none when unknown. */
+  appOrigin: string | null;
+}
+
+/** The metadata entries, in the order served. */
+export function seedMetadata(ctx: MetadataContext): { id: string; obj: unknown }[] {
+  const uris: Record<string, string> = {};
+  if (ctx.appOrigin !== null) {
+    uris.homepage = `${ctx.appOrigin}/pages/homepage.html`;
+    uris.customer_service = `${ctx.appOrigin}/pages/customer-service.html`;
+  }
+  return [
+    { id: 'domains', obj: [...settings.defaultDomains] },
+    { id: 'pigeon-domains', obj: [...settings.lookupNames] },
+    { id: 'uris', obj: uris },
+    { id: 'foreground', obj: { title: 'Velstra VPN', text: 'Your connection is protected.' } },
+    // Store purchases stay off until the store's endpoints answer.
+    { id: 'iap-enabled', obj: [] },
+    { id: 'x-key', obj: ctx.xKey },
+    {
+      id: 'share-corpus',
+      obj: [
+        { content: 'Browse freely with Velstra VPN: $url (invitation code $code)' },
+        { content: 'I use Velstra VPN every day. Try it: $url' },
+      ],
+    },
+    { id: 'store', obj: { top_up_prompt: 'Top up VIP time' } },
+    { id: 'ping-factor', obj: 1 },
+  ];
+}

@@ -1,0 +1,53 @@
+/**
+ * The protocol settings the backend shares with the app (config/protocol-settings.json): key
+ * material, signature and scrambling constants, the base domains and the resolver. Read once and
+ * checked, so that a broken file stops the server at start instead of failing requests later.
+ */
+import raw from '../config/protocol-settings.json';
+
+export interface ProtocolSettings {
+  readonly aesKey: string;
+  readonly aesIv: string;
+  readonly rsaPrivateKeyPem: string;
+  readonly signaturePathPrefix: string;
+  readonly signatureSeparator: string;
+  readonly signatureOffsetStep: number;
+  readonly scrambleAlphabet: string;
+  readonly scrambleKey: string;
+  readonly placeholderBaseDomain: string;
+  readonly resolverAddress: string;
+  readonly defaultDomains: readonly string[];
+  readonly lookupNames: readonly string[];
+}
+
+function checkSettings(value: unknown): ProtocolSettings {
+  const s = value as Record<string, unknown>;
+  const texts = [
+    'aesKey',
+    'aesIv',
+    'rsaPrivateKeyPem',
+    'signaturePathPrefix',
+    'signatureSeparator',
+    'scrambleAlphabet',
+    'scrambleKey',
+    'placeholderBaseDomain',
+    'resolverAddress',
+  ];
+  for (const key of texts) {
+    if (typeof s[key] !== 'string' || s[key] === '')
+      throw new Error(`protocol settings: "${key}" must be a text`);
+  }
+  if (typeof s.signatureOffsetStep !== 'number')
+    throw new Error('protocol settings: "signatureOffsetStep" must be a number');
+  for (const key of ['defaultDomains', 'lookupNames']) {
+    const list = s[key];
+    if (!Array.isArray(list) || list.length === 0 || !list.every((d) => typeof d === 'string'))
+      throw new Error(`protocol settings: "${key}" must be a non-empty list of texts`);
+  }
+  const alphabet = s.scrambleAlphabet as string;
+  if (alphabet.length !== 62 || new Set(alphabet).size !== 62)
+    throw new Error('protocol settings: "scrambleAlphabet" must hold 62 distinct characters');
+  return s as unknown as ProtocolSettings;
+}
+
+export const settings: ProtocolSettings = checkSettings(raw);
