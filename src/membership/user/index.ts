@@ -1,0 +1,14 @@
+export { refreshAccount } from './account';
+export { AccountsApiClient, EmailAuthRequest, VerificationEmailRequest } from './accountsApiClient';
+export { IsoDateTime } from './isoDateTime';
+export {
+  clearCurrentUser,
+  currentUser,
+  saveCurrentUser,
+  sessionIdValue,
+  userCacheValue,
+  userSubject,
+} from './session';
+export { exchangeSsoCode, SsoApiClient } from './ssoApiClient';
+export { UserRecord, userHasEmail, type UserRecordJson } from './userRecord';
+export { VipInfo } from './vipInfo';

@@ -1,0 +1,71 @@
+/**
+ * The signed-in session: the session id and the cached user record, each a preference-backed
+ * value, and the stream that publishes every saved record. Only `saveCurrentUser` writes the
+ * session and only the sign-out path (`clearCurrentUser`) removes it.
+ */
+import { ReplaySubject } from 'rxjs';
+import { appLogger } from '../../foundation/log';
+import { PersistedValue } from '../../foundation/preferences';
+import { UserRecord } from './userRecord';
+
+function decodeSessionId(json: unknown): string {
+  if (typeof json === 'string') return json;
+  if (typeof json === 'number') return String(json);
+  throw new TypeError('The stored session id is not a text');
+}
+
+let sessionIdSlot: PersistedValue<string> | undefined;
+let userCacheSlot: PersistedValue<UserRecord> | undefined;
+
+/** "keyUserSid": the session id, stored as the JSON text of a string. */
+export function sessionIdValue(): PersistedValue<string> {
+  sessionIdSlot ??= new PersistedValue<string>('keyUserSid', decodeSessionId);
+  return sessionIdSlot;
+}
+
+/** "keyUserCache": the JSON text of the whole user record. */
+export function userCacheValue(): PersistedValue<UserRecord> {
+  userCacheSlot ??= new PersistedValue<UserRecord>('keyUserCache', (json) => UserRecord.fromJson(json));
+  return userCacheSlot;
+}
+
+/** Every saved user record; replays the latest to each new listener. Sign-out publishes nothing. */
+export const userSubject = new ReplaySubject<UserRecord>(1);
+
+/** Set once the stored session failed to decode, so that the log says so once, not on every read. */
+let undecodableReported = false;
+
+/**
+ * The signed-in user, or none. None when no session id is stored or no record is cached; a
+ * stored session that no longer decodes also counts as signed out (and is left in the store,
+ * so nothing else is lost).
+ */
+export function currentUser(): UserRecord | null {
+  try {
+    if (sessionIdValue().value == null) return null;
+    return userCacheValue().value ?? null;
+  } catch (err) {
+    if (!undecodableReported) {
+      undecodableReported = true;
+      appLogger.error('The stored user session no longer decodes; continuing signed out', err);
+    }
+    return null;
+  }
+}
+
+/**
+ * Saves the session id, then the whole record (both writes started, not awaited; the in-memory
+ * copies change at once), then publishes the record on `userSubject`.
+ */
+export function saveCurrentUser(user: UserRecord): void {
+  sessionIdValue().save(user.sid);
+  userCacheValue().save(user);
+  undecodableReported = false;
+  userSubject.next(user);
+}
+
+/** Signs out locally: removes the session id and the cached record with their in-memory copies. */
+export function clearCurrentUser(): void {
+  sessionIdValue().clear();
+  userCacheValue().clear();
+}
