@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { screen } from '@testing-library/dom';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Channel } from '../channels';
+import { createBrowserPlatform } from '.';
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.replaceChildren();
+});
+
+describe('browser platform', () => {
+  it('"runOnBackground" shows the home screen until the user opens the app again', async () => {
+    const p = createBrowserPlatform(localStorage);
+    await p.channels.invoke(Channel.utils, 'runOnBackground');
+    expect(p.lifecycle.state.value).toBe('paused');
+    await userEvent.click(screen.getByRole('button', { name: 'Open Velstra' }));
+    expect(p.lifecycle.state.value).toBe('resumed');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('lets the user allow notifications in the system settings that "enableNotification" opens', async () => {
+    const p = createBrowserPlatform(localStorage);
+    p.sim.patch({ notificationsEnabled: false });
+    await p.channels.invoke(Channel.utils, 'enableNotification');
+    const settings = screen.getByRole('dialog', { name: 'Notification settings' });
+    expect(settings).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Allow notifications' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back to Velstra' }));
+    expect(p.lifecycle.state.value).toBe('resumed');
+    await expect(p.channels.invoke(Channel.utils, 'isNotificationEnabled')).resolves.toBe(true);
+  });
+
+  it('drives the device through window.velstraSim and keeps the state across a reload', async () => {
+    const p = createBrowserPlatform(localStorage);
+    const changes: string[] = [];
+    p.connectivity.changes.subscribe((c) => changes.push(c));
+    window.velstraSim!.patch({ connectivity: 'none' });
+    window.velstraSim!.emitConnectivity('none');
+    expect(changes).toEqual(['none', 'none']);
+    await expect(p.connectivity.check()).resolves.toBe('none');
+    expect(() => window.velstraSim!.patch({ connectivity: 'satellite' } as never)).toThrow(TypeError);
+    expect(createBrowserPlatform(localStorage).sim.state.connectivity).toBe('none');
+  });
+
+  it('shows a shared text in the simulated share sheet and records it', async () => {
+    const p = createBrowserPlatform(localStorage);
+    const sharing = p.share.shareText('Join me: https://example.test/i/42');
+    expect(screen.getByRole('dialog', { name: 'Share' })).toHaveTextContent(
+      'Join me: https://example.test/i/42',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await sharing;
+    expect(window.velstraSim!.records().shared).toEqual(['Join me: https://example.test/i/42']);
+  });
+});

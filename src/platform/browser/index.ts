@@ -1,0 +1,96 @@
+/**
+ * The platform in a browser: the simulated native side and device over a `SimState` kept in
+ * localStorage (driven through `window.velstraSim`, see browserSim.ts), preferences in
+ * localStorage, HTTP through the local server's relay, assets from /assets/, and the system's
+ * own screens (background, notification settings, share sheet) drawn over the page.
+ */
+import { BehaviorSubject, fromEvent, map, startWith } from 'rxjs';
+import { builtPackageFacts } from '../buildFacts';
+import {
+  installPlatform,
+  type FileFacility,
+  type LifecycleState,
+  type Platform,
+  type TcpTiming,
+} from '../platform';
+import { emptyRecords, type PlatformRecords } from '../sim/records';
+import { createSimNative } from '../sim/simNative';
+import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simFacilities';
+import type { SimStateStore } from '../sim/simState';
+import { unavailableFacility } from '../sim/unavailable';
+import type { SimVpnCore } from '../sim/vpnCore';
+import { openBrowserSim, simHandle } from './browserSim';
+import { BrowserClipboard } from './clipboard';
+import { FetchAssetBundle } from './fetchAssets';
+import { BrowserLinkLauncher } from './launcher';
+import { LocalStoragePreferenceProvider } from './localStoragePreferences';
+import { RelayHttpTransport } from './relayTransport';
+import { BrowserShareSheet } from './shareSheet';
+import { showBackgroundScreens, showEndedScreen } from './systemScreens';
+
+export interface BrowserPlatform extends Platform {
+  readonly sim: SimStateStore;
+  readonly vpn: SimVpnCore;
+  readonly records: PlatformRecords;
+  readonly lifecycle: Platform['lifecycle'] & { readonly state: BehaviorSubject<LifecycleState> };
+}
+
+export function createBrowserPlatform(storage: Storage = window.localStorage): BrowserPlatform {
+  const packageFacts = builtPackageFacts;
+  const sim = openBrowserSim(storage);
+  const native = createSimNative(sim, { packageName: packageFacts.packageName });
+  const records = emptyRecords();
+  const ended = new BehaviorSubject(false);
+  const visible = fromEvent(document, 'visibilitychange').pipe(
+    startWith(null),
+    map(() => document.visibilityState === 'visible'),
+  );
+  const lifecycleState = simLifecycleStates(sim, ended, visible);
+
+  const p: BrowserPlatform = {
+    sim,
+    vpn: native.vpn,
+    records,
+    channels: native.channels,
+    events: native.events,
+    preferences: new LocalStoragePreferenceProvider(storage),
+    connectivity: simConnectivity(sim),
+    device: simDeviceFacts(sim, {
+      packageFacts,
+      preferredLocales: () =>
+        navigator.languages.length > 0 ? [...navigator.languages] : [navigator.language],
+      textScale: () => 1,
+    }),
+    http: new RelayHttpTransport(),
+    assets: new FetchAssetBundle(),
+    lifecycle: {
+      state: lifecycleState,
+      // A browser page cannot lock its orientation: the request is only recorded.
+      setPreferredOrientations: (orientations) => {
+        records.orientations.push([...orientations]);
+        return Promise.resolve();
+      },
+      exit: () => {
+        records.exited = true;
+        ended.next(true);
+        showEndedScreen(packageFacts.appName);
+        window.close();
+      },
+    },
+    clipboard: new BrowserClipboard((text) => records.copied.push(text)),
+    launcher: new BrowserLinkLauncher((url, mode, opened) => records.launches.push({ url, mode, opened })),
+    share: new BrowserShareSheet((text) => records.shared.push(text)),
+    files: unavailableFacility('file') as FileFacility,
+    tcp: unavailableFacility('TCP timing') as TcpTiming,
+  };
+  showBackgroundScreens(sim, packageFacts.appName);
+  window.velstraSim = simHandle(sim, lifecycleState, records, native.vpn);
+  return p;
+}
+
+/** Creates the browser platform and installs it as `platform()`. */
+export function installBrowserPlatform(): BrowserPlatform {
+  const p = createBrowserPlatform();
+  installPlatform(p);
+  return p;
+}

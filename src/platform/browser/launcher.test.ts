@@ -1,0 +1,26 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { BrowserLinkLauncher } from './launcher';
+
+describe('BrowserLinkLauncher', () => {
+  it.each([
+    ['https://example.test/pay?a=1', true],
+    ['alipays://platformapi/startapp?x=1', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['not a url', false],
+  ])('opening %s opens a window: %s', async (url, expected) => {
+    const win = { opener: 'page' } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(win);
+    const onLaunch = vi.fn();
+    await expect(new BrowserLinkLauncher(onLaunch).open(url, 'externalApplication')).resolves.toBe(expected);
+    expect(open).toHaveBeenCalledTimes(expected ? 1 : 0);
+    expect(onLaunch).toHaveBeenCalledWith(url, 'externalApplication', expected);
+    if (expected) expect(win.opener).toBeNull();
+  });
+
+  it('answers false when the browser blocks the window', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(new BrowserLinkLauncher().open('https://example.test/', 'default')).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,32 @@
+import type { LaunchMode, LinkLauncher } from '../platform';
+
+/** Schemes that would run code or read local data in the opened window instead of opening a link. */
+const refusedSchemes = new Set(['javascript:', 'data:', 'vbscript:', 'blob:', 'file:']);
+
+/**
+ * Opens links in a new window (the browser's stand-in for another application); answers whether
+ * a window opened. Links that are not absolute URLs, or whose scheme would run code, open nothing.
+ */
+export class BrowserLinkLauncher implements LinkLauncher {
+  constructor(
+    private readonly onLaunch: (url: string, mode: LaunchMode, opened: boolean) => void = () => undefined,
+  ) {}
+
+  open(url: string, mode: LaunchMode): Promise<boolean> {
+    let opened = false;
+    try {
+      const target = new URL(url);
+      if (!refusedSchemes.has(target.protocol)) {
+        const opener = window.open(target.href, '_blank');
+        if (opener !== null) {
+          opener.opener = null;
+          opened = true;
+        }
+      }
+    } catch {
+      opened = false;
+    }
+    this.onLaunch(url, mode, opened);
+    return Promise.resolve(opened);
+  }
+}

@@ -1,0 +1,108 @@
+/**
+ * The simulated system's own screens, drawn over the app with plain DOM: the home screen while
+ * the app is in the background, the app's notification settings, the share sheet and the screen
+ * after the app has ended. Each is a dialog with an accessible name, so that tests and the
+ * person at the browser can act as the device's user.
+ */
+import type { SimStateStore } from '../sim/simState';
+
+const overlayStyle = [
+  'position:fixed',
+  'inset:0',
+  'z-index:2147483000',
+  'display:flex',
+  'flex-direction:column',
+  'align-items:center',
+  'justify-content:center',
+  'gap:16px',
+  'padding:24px',
+  'background:rgba(20,24,32,0.94)',
+  'color:#fff',
+  'font:16px/1.4 system-ui,sans-serif',
+  'text-align:center',
+].join(';');
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const el = Object.assign(document.createElement(tag), props);
+  el.append(...children);
+  return el;
+}
+
+function dialog(label: string, ...children: (Node | string)[]): HTMLDivElement {
+  const el = element('div', {}, ...children);
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-label', label);
+  el.setAttribute('style', overlayStyle);
+  return el;
+}
+
+/** Shows the home screen or the notification settings while the app is in the background. */
+export function showBackgroundScreens(sim: SimStateStore, appName: string): void {
+  let shown: HTMLElement | null = null;
+  let shownKind: string | null = null;
+  sim.states.subscribe((state) => {
+    const kind = state.background ? (state.systemScreen ?? 'home') : null;
+    if (kind === shownKind) {
+      if (kind === 'notificationSettings' && shown !== null) {
+        const box = shown.querySelector('input');
+        if (box !== null) box.checked = state.notificationsEnabled;
+      }
+      return;
+    }
+    shown?.remove();
+    shown = null;
+    shownKind = kind;
+    const resume = () => sim.patch({ background: false, systemScreen: null });
+    if (kind === 'home') {
+      shown = dialog(
+        'Home screen',
+        element('p', { textContent: `${appName} is in the background.` }),
+        element('button', { type: 'button', textContent: `Open ${appName}`, onclick: resume }),
+      );
+    } else if (kind === 'notificationSettings') {
+      const box = element('input', {
+        type: 'checkbox',
+        checked: state.notificationsEnabled,
+        onchange: () => sim.patch({ notificationsEnabled: box.checked }),
+      });
+      shown = dialog(
+        'Notification settings',
+        element('h2', { textContent: `${appName}: notifications` }),
+        element('label', {}, box, ' Allow notifications'),
+        element('button', { type: 'button', textContent: `Back to ${appName}`, onclick: resume }),
+      );
+    }
+    if (shown !== null) document.body.append(shown);
+  });
+}
+
+/** The share sheet of a browser that has none: shows the shared text until closed. */
+export function showShareSheet(text: string): Promise<void> {
+  return new Promise((resolve) => {
+    const shared = element('p', { textContent: text });
+    shared.style.cssText = 'white-space:pre-wrap;max-width:40em;word-break:break-word';
+    const sheet = dialog('Share', element('h2', { textContent: 'Share' }), shared);
+    sheet.append(
+      element('button', {
+        type: 'button',
+        textContent: 'Close',
+        onclick: () => {
+          sheet.remove();
+          resolve();
+        },
+      }),
+    );
+    document.body.append(sheet);
+  });
+}
+
+/** What remains once the app has ended its process. */
+export function showEndedScreen(appName: string): void {
+  document.body.replaceChildren(
+    dialog(`${appName} has ended`, element('p', { textContent: `${appName} has ended.` })),
+  );
+}
