@@ -1,0 +1,113 @@
+/**
+ * A typed client of the admin interface (server started for tests), for the end-to-end tests and
+ * the stand-in's own tests.
+ */
+import type { DomainFault, FaultRule, ActiveRule } from './faults';
+import type { LogEntry } from './requestLog';
+
+export interface AccountRow {
+  id: string;
+  code: string;
+  udid: string;
+  channel: string | null;
+  vip_level: number;
+  vip_expire: string;
+  create_at: string;
+  email: string | null;
+}
+
+export interface ServerState {
+  origin: string;
+  domains: Record<string, number>;
+  resolver: { host: string; port: number };
+  latency: Record<string, { addr: string; port: number; delayMs: number }>;
+  databaseFile: string;
+}
+
+export class AdminClient {
+  constructor(private readonly origin: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.origin}/__admin${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`admin ${method} ${path} answered ${res.status}: ${text}`);
+    return JSON.parse(text) as T;
+  }
+
+  state(): Promise<ServerState> {
+    return this.call('GET', '/state');
+  }
+
+  /** The request log, optionally only the entries after a sequence number. */
+  requests(afterSeq = 0): Promise<LogEntry[]> {
+    return this.call('GET', `/requests?after=${afterSeq}`);
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.call('DELETE', '/requests');
+  }
+
+  setDomain(domain: string, fault: DomainFault): Promise<DomainFault> {
+    return this.call('PUT', `/domains/${encodeURIComponent(domain)}`, fault);
+  }
+
+  /** Makes a lookup name's TXT record announce these domains (over `strings` quoted strings). */
+  announceDomains(name: string, domains: readonly string[], strings = 1): Promise<unknown> {
+    return this.call('PUT', `/resolver/${encodeURIComponent(name)}`, { domains, strings });
+  }
+
+  /** Sets a lookup name's TXT data texts as given (to serve something the client cannot read). */
+  setTxtData(name: string, data: readonly string[]): Promise<unknown> {
+    return this.call('PUT', `/resolver/${encodeURIComponent(name)}`, { data });
+  }
+
+  removeTxt(name: string): Promise<unknown> {
+    return this.call('DELETE', `/resolver/${encodeURIComponent(name)}`);
+  }
+
+  /** Ends one session, every session of an account, or (with nothing given) every session. */
+  expireSessions(which: { sid?: string; accountId?: string } = {}): Promise<{ expired: number }> {
+    return this.call('POST', '/sessions/expire', which);
+  }
+
+  accounts(): Promise<AccountRow[]> {
+    return this.call('GET', '/accounts');
+  }
+
+  setVip(accountId: string, level: number, expire: Date): Promise<unknown> {
+    return this.call('PUT', `/accounts/${encodeURIComponent(accountId)}/vip`, {
+      level,
+      expire: expire.toISOString(),
+    });
+  }
+
+  addFault(rule: FaultRule): Promise<ActiveRule> {
+    return this.call('POST', '/faults', rule);
+  }
+
+  clearFaults(): Promise<unknown> {
+    return this.call('DELETE', '/faults');
+  }
+
+  /** Replaces a metadata entry; `undefined` removes it from the answer. */
+  setMetadata(id: string, obj: unknown): Promise<unknown> {
+    return this.call('PUT', `/metadata/${encodeURIComponent(id)}`, obj === undefined ? {} : { obj });
+  }
+
+  restoreMetadata(id: string): Promise<unknown> {
+    return this.call('DELETE', `/metadata/${encodeURIComponent(id)}`);
+  }
+
+  setMaxSkew(maxSkewMs: number): Promise<unknown> {
+    return this.call('PUT', '/settings', { maxSkewMs });
+  }
+
+  /** Back to the seeded state: no faults, seeded records and metadata, empty database and log. */
+  reset(): Promise<unknown> {
+    return this.call('POST', '/reset');
+  }
+}
