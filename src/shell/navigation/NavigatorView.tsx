@@ -1,0 +1,98 @@
+/**
+ * Draws the navigation stack: every page stays mounted (so a language change redraws each in
+ * place and a page keeps its state while covered); only the top page and the dialogs over it
+ * are shown, and only the top entry takes input. Focus moves into a page when it is pushed and
+ * comes back to where it was when the page above is popped.
+ */
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useObservable } from '../streams/useObservable';
+import { EntryScope } from './shellContext';
+import type { AppNavigator, NavEntry } from './navigator';
+
+function lastPageIndex(entries: readonly NavEntry[]): number {
+  for (let i = entries.length - 1; i >= 0; i -= 1) if (entries[i]?.kind === 'page') return i;
+  return 0;
+}
+
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const entries = useObservable(navigator.entries, navigator.entries.value);
+  const layers = useRef(new Map<number, HTMLDivElement>());
+  const lastFocus = useRef(new Map<number, HTMLElement>());
+  const shownTop = useRef<number | null>(null);
+  const topIndex = entries.length - 1;
+  const visibleFrom = lastPageIndex(entries);
+  const top = entries[topIndex];
+
+  // Remember, per entry, the control that last had the focus inside it.
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement)) return;
+      for (const [id, layer] of layers.current) {
+        if (layer.contains(target)) lastFocus.current.set(id, target);
+      }
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (top === undefined) return;
+    const previous = shownTop.current;
+    shownTop.current = top.id;
+    if (previous === null || previous === top.id) return;
+    const ids = new Set(entries.map((e) => e.id));
+    for (const id of [...lastFocus.current.keys()]) if (!ids.has(id)) lastFocus.current.delete(id);
+    const layer = layers.current.get(top.id);
+    const remembered = lastFocus.current.get(top.id);
+    if (remembered !== undefined && remembered.isConnected) remembered.focus({ preventScroll: true });
+    else layer?.focus({ preventScroll: true });
+  }, [top, entries]);
+
+  return (
+    <>
+      {entries.map((entry, index) => {
+        const isTop = index === topIndex;
+        const covered = index < visibleFrom;
+        const ref = (el: HTMLDivElement | null) => {
+          if (el === null) layers.current.delete(entry.id);
+          else layers.current.set(entry.id, el);
+        };
+        if (entry.kind === 'page') {
+          return (
+            <div
+              key={entry.id}
+              ref={ref}
+              className={index === 0 ? 'app-layer app-page' : 'app-layer app-page app-page-enter'}
+              data-route={entry.name}
+              data-covered={covered}
+              inert={!isTop}
+              tabIndex={-1}
+            >
+              <EntryScope entry={entry}>{entry.element}</EntryScope>
+            </div>
+          );
+        }
+        return (
+          <div
+            key={entry.id}
+            ref={ref}
+            className="app-layer app-dialog-layer"
+            role="dialog"
+            aria-modal="true"
+            data-covered={covered}
+            inert={!isTop}
+            tabIndex={-1}
+          >
+            <div
+              className="app-dialog-barrier"
+              data-testid="dialog-barrier"
+              onClick={entry.barrierDismissible ? () => navigator.popEntry(entry.id, null) : undefined}
+            />
+            <EntryScope entry={entry}>{entry.element}</EntryScope>
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,98 @@
+/**
+ * The single top-level view: the language of the interface (from the settings, else the
+ * device's locales), the navigation stack with its route table, the frame of every page (text
+ * scale, component themes), the loading overlay, the back key and the TV remote's keys. A restart
+ * of the interface is a new `AppRoot` with a new key, so everything below it is built afresh.
+ */
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { appLogger } from '../../foundation/log';
+import { platform } from '../../platform/platform';
+import { chooseLocale, type AppLocale } from '../localization/locale';
+import { Localizer, LocalizerDelegate } from '../localization/localizer';
+import { currentLocalizer, LocalizerScope } from '../localization/localizerScope';
+import { listenToBackButton } from '../navigation/backKey';
+import { AppNavigator, type RouteTable } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { homeContext, NavigatorScope, useShellContext } from '../navigation/shellContext';
+import { loadingOverlay } from '../overlay/loadingOverlay';
+import { OverlayHost } from '../overlay/OverlayHost';
+import { AppSettings } from '../settings/appSettings';
+import { useObservable } from '../streams/useObservable';
+import { installFocusNavigation } from '../tv/focusNavigation';
+import { AppFrame } from './AppFrame';
+
+/**
+ * The home route "/": each time it is built it becomes `homeContext` and dismisses the loading
+ * overlay (before the home page's own effects run, so the page may show the overlay again).
+ */
+function HomeRoute({ children }: { children: ReactNode }) {
+  const context = useShellContext();
+  useLayoutEffect(() => {
+    homeContext.set(context);
+    loadingOverlay.dismiss();
+  });
+  return <>{children}</>;
+}
+
+/** Loads the corpus of the locale the settings and the device give; a failed load shows keys. */
+function useLocalizerFor(language: string | null): Localizer | null {
+  const locale = useMemo<AppLocale>(
+    () => chooseLocale(language, platform().device.preferredLocales()),
+    [language],
+  );
+  const [loaded, setLoaded] = useState<Localizer | null>(null);
+  useEffect(() => {
+    let current = true;
+    LocalizerDelegate.load(locale).then(
+      (localizer) => {
+        if (current) setLoaded(localizer);
+      },
+      (err: unknown) => {
+        appLogger.error(
+          `The texts of ${locale.toString()} could not be loaded; text keys are shown instead`,
+          err,
+        );
+        if (current) setLoaded(Localizer.empty(locale));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [locale]);
+  return loaded;
+}
+
+export interface AppRootProps {
+  /** The view of the route "/". */
+  home: ReactElement;
+  /** Every other route (the shell's `defaultRouteTable` with the pages of the higher layers). */
+  routes: RouteTable;
+}
+
+export function AppRoot({ home, routes }: AppRootProps) {
+  const settings = AppSettings.current();
+  const language = useObservable(settings.language.stream, settings.language.value);
+  const localizer = useLocalizerFor(language);
+  const [navigator] = useState(() => new AppNavigator(routes, <HomeRoute>{home}</HomeRoute>));
+
+  useEffect(() => listenToBackButton(() => navigator.handleBackKey()), [navigator]);
+  useEffect(() => installFocusNavigation(document), []);
+  useEffect(() => {
+    if (localizer === null) return;
+    currentLocalizer.next(localizer);
+    document.title = localizer.translate('app.name');
+    document.documentElement.lang = localizer.locale.toString().replaceAll('_', '-');
+  }, [localizer]);
+
+  if (localizer === null) return <div className="app-frame" aria-busy="true" />;
+  return (
+    <LocalizerScope localizer={localizer}>
+      <NavigatorScope navigator={navigator}>
+        <AppFrame>
+          <NavigatorView navigator={navigator} />
+          <OverlayHost />
+        </AppFrame>
+      </NavigatorScope>
+    </LocalizerScope>
+  );
+}
