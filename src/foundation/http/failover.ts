@@ -1,0 +1,123 @@
+/**
+ * Chain entry 1: sends each request to the current domain of the client's own ring, moves the
+ * ring on when a request fails, retries (at most 10 times, 1 s apart, through the same client
+ * so that the whole chain runs again) and, once the ring has been gone round, discovers further
+ * domains over DNS-over-HTTPS.
+ */
+import { isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { appLogger } from '../log/appLogger';
+import { Preferences } from '../preferences';
+import { fullAddress } from './address';
+import { passOn, type ErrorStep, type Interceptor } from './chain';
+import './config';
+import { discoverDomains, type DomainTxtQuery, queryDomainTxt } from './dnsDiscovery';
+import {
+  CURRENT_DOMAIN_KEY,
+  DomainRing,
+  hostWithoutFirstLabel,
+  linkDomains,
+  linkedCycle,
+  mergeNewDomains,
+  setSharedDomainRing,
+  sharedDomainRing,
+} from './domainRing';
+import { isFormatFailure } from './errors';
+
+export const MAX_RETRIES = 10;
+export const RETRY_DELAY_MS = 1000;
+export const RETRYABLE_STATUSES: ReadonlySet<number> = new Set([
+  408, 429, 500, 502, 503, 504, 440, 499, 460, 598, 599, 520, 521, 522, 523, 524, 525, 527,
+]);
+export const ATTEMPT_EXTRA = 'ro_attempt';
+export const DISABLE_RETRY_EXTRA = 'ro_disable_retry';
+
+export class DomainRingHolder {
+  constructor(public ring: DomainRing) {}
+}
+
+/**
+ * Moves the ring to its next domain; when that would bring it back to the head, first splices
+ * in newly discovered domains (the ring stays as it was when that fails).
+ */
+export async function rotateDomain(ring: DomainRing, query: DomainTxtQuery = queryDomainTxt): Promise<void> {
+  if (ring.current.next === ring.head) {
+    const fetched = await discoverDomains(ring, query);
+    const fresh = mergeNewDomains(ring.toList(), fetched);
+    const nodes = linkedCycle(fresh);
+    if (nodes.length === 0) throw new Error('Discovery found no new domain');
+    linkDomains(ring, nodes);
+  }
+  ring.current = ring.current.next;
+}
+
+/** Whether a failure may be retried: error answers by status, never a cancel or malformed data. */
+export function isRetryable(error: AxiosError): boolean {
+  if (error.response !== undefined) return RETRYABLE_STATUSES.has(error.response.status);
+  if (error.code === 'ERR_CANCELED') return false;
+  return !isFormatFailure(error);
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class DomainFailoverInterceptor implements Interceptor {
+  readonly name = 'DomainFailoverInterceptor';
+  readonly holder: DomainRingHolder;
+
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly query: DomainTxtQuery = queryDomainTxt,
+  ) {
+    this.holder = new DomainRingHolder(sharedDomainRing().copy());
+  }
+
+  onRequest: NonNullable<Interceptor['onRequest']> = (config) => {
+    const h = hostWithoutFirstLabel(fullAddress(config));
+    // a single-label host leaves nothing to replace
+    if (h !== '' && !h.startsWith(':') && config.baseURL !== undefined) {
+      config.baseURL = config.baseURL.replaceAll(h, this.holder.ring.current.domain);
+    }
+    return config;
+  };
+
+  onResponse: NonNullable<Interceptor['onResponse']> = (response) => {
+    this.rememberWorkingDomain();
+    return response;
+  };
+
+  onError: NonNullable<Interceptor['onError']> = async (error) => {
+    const config = error.config;
+    if (config === undefined) return passOn(error);
+    const extra = (config.extra ??= {});
+    try {
+      await rotateDomain(this.holder.ring, this.query);
+    } catch {
+      extra[DISABLE_RETRY_EXTRA] = true;
+    }
+    if (extra[DISABLE_RETRY_EXTRA] === true) return passOn(error);
+    const attempt = (typeof extra[ATTEMPT_EXTRA] === 'number' ? extra[ATTEMPT_EXTRA] : 0) + 1;
+    if (attempt > MAX_RETRIES || !isRetryable(error)) return passOn(error);
+    extra[ATTEMPT_EXTRA] = attempt;
+    await delay(RETRY_DELAY_MS);
+    return this.retry(config);
+  };
+
+  /** The same request again through the same client; its answer completes the failing request. */
+  private async retry(config: NonNullable<AxiosError['config']>): Promise<ErrorStep> {
+    let response: AxiosResponse;
+    try {
+      response = await this.client.request(config);
+    } catch (err) {
+      if (isAxiosError(err)) return { next: err };
+      throw err;
+    }
+    return { resolve: response };
+  }
+
+  private rememberWorkingDomain(): void {
+    const ring = this.holder.ring;
+    setSharedDomainRing(ring.copy());
+    Preferences.setString(CURRENT_DOMAIN_KEY, ring.current.domain).catch((err: unknown) =>
+      appLogger.error('Remembering the working domain failed', err),
+    );
+  }
+}

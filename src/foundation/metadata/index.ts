@@ -1,0 +1,15 @@
+export {
+  AppMetadata,
+  currentMetadata,
+  isMetadataList,
+  isMetadataMap,
+  isMetadataText,
+  isMetadataTextList,
+  metadataCache,
+  MetadataEntry,
+  MetadataFormatError,
+  MetadataTypeError,
+  metadataValue,
+} from './metadata';
+export { DEFAULT_METADATA_ASSET, ensureMetadataCache, loadDefaultMetadata } from './defaultMetadata';
+export { metadataStream, refreshMetadata, type MetadataUpdate } from './refresh';

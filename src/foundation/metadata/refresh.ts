@@ -1,0 +1,22 @@
+import { ReplaySubject } from 'rxjs';
+import { ServiceApiClient } from '../api/serviceApiClient';
+import { createHttpClient } from '../http/client';
+import { AppMetadata, metadataCache } from './metadata';
+
+/** One item of the metadata stream: a refreshed copy or the refresh's failure. */
+export type MetadataUpdate = { readonly metadata: AppMetadata } | { readonly error: unknown };
+
+/** Replays the latest refresh outcome to new listeners; empty until the first refresh. */
+export const metadataStream = new ReplaySubject<MetadataUpdate>(1);
+
+/** Fetches the metadata and caches it; a failure goes to the stream and leaves the cache as it was. Never throws. */
+export async function refreshMetadata(): Promise<void> {
+  try {
+    const client = new ServiceApiClient({ httpClient: createHttpClient() });
+    const metadata = new AppMetadata(await client.getMetadata());
+    metadataCache.save(metadata);
+    metadataStream.next({ metadata });
+  } catch (error) {
+    metadataStream.next({ error });
+  }
+}
