@@ -1,0 +1,2 @@
+export { DeviceInfo, GuestRegistration, type GuestSignInRequest } from './guestRegistration';
+export { signInAsGuest } from './guestSignIn';
