@@ -6,24 +6,19 @@
  */
 import { BehaviorSubject, fromEvent, map, startWith } from 'rxjs';
 import { builtPackageFacts } from '../buildFacts';
-import {
-  installPlatform,
-  type FileFacility,
-  type LifecycleState,
-  type Platform,
-  type TcpTiming,
-} from '../platform';
+import { installPlatform, type LifecycleState, type Platform } from '../platform';
 import { emptyRecords, type PlatformRecords } from '../sim/records';
 import { createSimNative } from '../sim/simNative';
 import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simFacilities';
 import type { SimStateStore } from '../sim/simState';
-import { unavailableFacility } from '../sim/unavailable';
 import type { SimVpnCore } from '../sim/vpnCore';
 import { openBrowserSim, simHandle } from './browserSim';
 import { BrowserClipboard } from './clipboard';
 import { FetchAssetBundle } from './fetchAssets';
+import { createBrowserFiles } from './indexedDbFiles';
 import { BrowserLinkLauncher } from './launcher';
 import { LocalStoragePreferenceProvider } from './localStoragePreferences';
+import { RelayTcpTiming } from './relayTcpTiming';
 import { RelayHttpTransport } from './relayTransport';
 import { BrowserShareSheet } from './shareSheet';
 import { showBackgroundScreens, showEndedScreen } from './systemScreens';
@@ -80,8 +75,8 @@ export function createBrowserPlatform(storage: Storage = window.localStorage): B
     clipboard: new BrowserClipboard((text) => records.copied.push(text)),
     launcher: new BrowserLinkLauncher((url, mode, opened) => records.launches.push({ url, mode, opened })),
     share: new BrowserShareSheet((text) => records.shared.push(text)),
-    files: unavailableFacility('file') as FileFacility,
-    tcp: unavailableFacility('TCP timing') as TcpTiming,
+    files: createBrowserFiles(new RelayHttpTransport()),
+    tcp: new RelayTcpTiming(),
   };
   showBackgroundScreens(sim, packageFacts.appName);
   window.velstraSim = simHandle(sim, lifecycleState, records, native.vpn);

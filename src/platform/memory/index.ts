@@ -27,15 +27,18 @@ import { createSimNative } from '../sim/simNative';
 import { emptyRecords, type PlatformRecords } from '../sim/records';
 import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simFacilities';
 import { SimStateStore, type SimState } from '../sim/simState';
-import { unavailableFacility } from '../sim/unavailable';
 import type { SimVpnCore, SimVpnSettings } from '../sim/vpnCore';
 import { FileAssetBundle } from './fileAssets';
+import { MemoryFiles } from './memoryFiles';
 import { MemoryPreferenceProvider, type PlainPreferenceValue } from './memoryPreferences';
 import { NodeHttpTransport, type HostMap } from './nodeHttpTransport';
+import { NodeTcpTiming } from './nodeTcpTiming';
 
 export { MemoryPreferenceBackend, MemoryPreferenceProvider, typedPreference } from './memoryPreferences';
 export { NodeHttpTransport, resolveMappedPort, type HostMap } from './nodeHttpTransport';
 export { FileAssetBundle, repositoryAssetsDir } from './fileAssets';
+export { MemoryFiles } from './memoryFiles';
+export { NodeTcpTiming } from './nodeTcpTiming';
 
 export interface TestPlatformOptions {
   /** Changes to the default simulated device. */
@@ -132,8 +135,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
         return Promise.resolve();
       },
     },
-    files: options.files ?? (unavailableFacility('file') as FileFacility),
-    tcp: options.tcp ?? (unavailableFacility('TCP timing') as TcpTiming),
+    files: options.files ?? new MemoryFiles(options.http ?? new NodeHttpTransport(options.hostMap)),
+    tcp: options.tcp ?? new NodeTcpTiming(),
     resume: () => sim.patch({ background: false, systemScreen: null }),
     background: () => sim.patch({ background: true }),
   };

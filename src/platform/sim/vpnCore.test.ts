@@ -4,12 +4,18 @@ import { SimVpnCore } from './vpnCore';
 
 const goodConf = { type: 'vless', server: 'node-1.test', port: 443 };
 
+/** Connect arguments as the app sends them, with any "conf" (also one of the wrong type). */
 function connectArgs(conf: unknown = JSON.stringify(goodConf)) {
   return {
     conf,
     global: false,
     foreground: { isEnabled: true, title: 'Velstra', text: null },
     coreDebug: false,
+  } as {
+    conf: string;
+    global: boolean;
+    foreground: { isEnabled: boolean; title: string; text: null };
+    coreDebug: boolean;
   };
 }
 
@@ -44,7 +50,7 @@ describe('SimVpnCore', () => {
     ['a port out of range', JSON.stringify({ ...goodConf, port: 70000 }), 'CONFIGURATION_ERROR'],
   ])('connect with a "conf" of %s fails %s and stays stopped', async (_what, conf, code) => {
     const { core, vpn, events } = setup();
-    expect(await codeOf(vpn.connect(connectArgs(conf) as never))).toBe(code);
+    expect(await codeOf(vpn.connect(connectArgs(conf)))).toBe(code);
     await vi.runAllTimersAsync();
     expect(core.snapshot().tunnel).toBe('stopped');
     expect(events).toEqual([]);

@@ -49,7 +49,14 @@ export interface SimVpnSnapshot extends SimVpnSettings {
 }
 
 /** Core types this core can run; a configuration of any other type is refused with "UNKNOWN_TYPE". */
-export const SIM_CORE_TYPES: readonly string[] = ['vless', 'vmess', 'trojan', 'shadowsocks', 'wireguard'];
+export const SIM_CORE_TYPES: readonly string[] = [
+  'tunnel',
+  'vless',
+  'vmess',
+  'trojan',
+  'shadowsocks',
+  'wireguard',
+];
 
 export const DEFAULT_SIM_VPN_DELAYS: SimVpnDelays = {
   starting: 120,
