@@ -1,0 +1,163 @@
+/**
+ * The start flow: after start-up has gathered its facts, check connectivity, create a guest on
+ * the first run or refresh the stored account, run the root view with the home page, then load
+ * nodes, products and payment methods. As long as the root view has not run, a failure ends in
+ * the no-network screen or the start-failure screen; both start the flow again.
+ *
+ * Everything above foundation (the guest sign-in, the account, the views, the loads) is reached
+ * through `StartFlowHooks`, which the composition root fills.
+ */
+import { platform } from '../platform/platform';
+import { httpStatusOf } from './api';
+import { connectivityHolder, distributionChannel } from './facts';
+import { setUnauthorizedHandler } from './http';
+import { appLogger } from './log';
+import { Preferences } from './preferences';
+
+/** What the root view shows for the route "/". */
+export type RootHome =
+  | { readonly kind: 'home' }
+  | { readonly kind: 'signIn'; readonly onDone: () => void }
+  | { readonly kind: 'noNetwork'; readonly onRetry: () => Promise<void> }
+  | { readonly kind: 'startFailure'; readonly error: unknown; readonly onRestart: () => Promise<void> };
+
+export interface StartFlowHooks {
+  /** Creates a guest account for the given distribution channel and saves it as the current user. */
+  signInAsGuest(channel: string): Promise<void>;
+  /** Fetches the signed-in account and saves it. */
+  refreshAccount(): Promise<void>;
+  /** Whether a user is signed in (a session is stored). */
+  hasStoredUser(): boolean;
+  /** Removes the stored session id and user record. */
+  clearStoredUser(): void;
+  /** Replaces the whole view tree with a new root view showing `home` for "/". */
+  runRoot(home: RootHome): void;
+  /** The node-list refresh; runs once the root view is up. Unset until the nodes are built. */
+  refreshNodes?: () => Promise<void>;
+  /** The product load; runs after the nodes. Unset until the store is built. */
+  loadProducts?: () => Promise<void>;
+  /** The payment-method load; runs after the products. Unset until checkout is built. */
+  loadPaymentMethods?: () => Promise<void>;
+}
+
+let hooks: StartFlowHooks | undefined;
+
+export function setStartFlowHooks(value: StartFlowHooks): void {
+  hooks = value;
+}
+
+function startFlowHooks(): StartFlowHooks {
+  if (hooks === undefined) throw new Error('The start flow runs before its hooks were set.');
+  return hooks;
+}
+
+/** A failure identified by an upper-case code; its text form is the code itself. */
+export class FailureCodeError extends Error {
+  override readonly name = 'FailureCodeError';
+  constructor(readonly code: string) {
+    super(code);
+  }
+  override toString(): string {
+    return this.code;
+  }
+}
+
+export const NO_CONNECTIVITY = 'NO_CONNECTIVITY';
+
+function isNoConnectivity(err: unknown): boolean {
+  return err instanceof FailureCodeError && err.code === NO_CONNECTIVITY;
+}
+
+let firstRun: boolean | undefined;
+
+/** True when "keyFirstRun" is absent; decided at the first call and kept for the process. */
+export function isFirstRun(): boolean {
+  firstRun ??= !Preferences.containsKey('keyFirstRun');
+  return firstRun;
+}
+
+export function markFirstRunDone(): Promise<boolean> {
+  return Preferences.setBool('keyFirstRun', false);
+}
+
+const RECHECK_DELAY_MS = 2000;
+
+/**
+ * Reads the platform connectivity into the holder; when it is none, waits 2 s and reads again.
+ * Still none fails with "NO_CONNECTIVITY".
+ */
+export async function checkConnectivity(
+  holder: typeof connectivityHolder = connectivityHolder,
+): Promise<void> {
+  const connectivity = platform().connectivity;
+  holder.status = await connectivity.check();
+  if (holder.status !== 'none') return;
+  await new Promise((resolve) => setTimeout(resolve, RECHECK_DELAY_MS));
+  holder.status = await connectivity.check();
+  if (holder.status === 'none') throw new FailureCodeError(NO_CONNECTIVITY);
+}
+
+let currentRootKind: RootHome['kind'] | undefined;
+
+function runRoot(home: RootHome): void {
+  currentRootKind = home.kind;
+  startFlowHooks().runRoot(home);
+}
+
+function runHomeRoot(): void {
+  runRoot({ kind: 'home' });
+}
+
+/**
+ * The reaction to HTTP 401: clears the session of a signed-in user and runs the root view with
+ * the sign-in page, whose done action runs it with the home page. While the sign-in root is
+ * already up it does nothing, so that several requests failing with 401 together sign out once.
+ */
+export function signOutToSignIn(): void {
+  if (currentRootKind === 'signIn') return;
+  const h = startFlowHooks();
+  if (h.hasStoredUser()) h.clearStoredUser();
+  runRoot({ kind: 'signIn', onDone: runHomeRoot });
+}
+
+/** Runs the start flow; never throws. */
+export async function startApp(): Promise<void> {
+  setUnauthorizedHandler(signOutToSignIn);
+  let rootShown = false;
+  try {
+    const h = startFlowHooks();
+    await checkConnectivity(connectivityHolder);
+    if (isFirstRun()) {
+      appLogger.info('First run detected, initializing...');
+      await h.signInAsGuest(distributionChannel.channel);
+      await markFirstRunDone();
+      runHomeRoot();
+    } else {
+      if (h.hasStoredUser()) {
+        runHomeRoot();
+        rootShown = true;
+      }
+      await h.refreshAccount();
+      if (!rootShown) runHomeRoot();
+    }
+    rootShown = true;
+    await h.refreshNodes?.();
+    await h.loadProducts?.();
+    await h.loadPaymentMethods?.();
+  } catch (err) {
+    try {
+      showStartFailure(err, rootShown);
+    } catch (screenErr) {
+      appLogger.error('The start-failure screen could not be shown', screenErr);
+    }
+  }
+}
+
+function showStartFailure(err: unknown, rootShown: boolean): void {
+  // The sign-out path has taken over.
+  if (httpStatusOf(err) === 401) return;
+  // Once the root view runs, later failures are dropped without a screen.
+  if (rootShown) return;
+  if (isNoConnectivity(err)) runRoot({ kind: 'noNetwork', onRetry: startApp });
+  else runRoot({ kind: 'startFailure', error: err, onRestart: startApp });
+}
