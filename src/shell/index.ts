@@ -16,6 +16,7 @@ export { currentLocalizer, LocalizerScope, translate, useLocalizer } from './loc
 export { AppSettings, settingsCache, type AppSettingsJson } from './settings/appSettings';
 export { ObservableValue } from './settings/observableValue';
 export { RouteMode } from './settings/routeMode';
+export { registerShellRequestHooks, requestLanguageLocale } from './settings/requestHooks';
 
 export { AppRoot, type AppRootProps } from './root/AppRoot';
 export { createAppHost, type AppHost } from './root/appHost';
@@ -53,6 +54,15 @@ export { TvRefreshButton } from './frame/TvRefreshButton';
 export { isAndroidTV, tvFocusBackground, tvFocusClass, tvFocusForeground } from './frame/tvFocus';
 
 export { loadingOverlay, overlayState, TOAST_DURATION_MS, type OverlayKind } from './overlay/loadingOverlay';
+export { errorToastText, showErrorToast } from './overlay/showErrorToast';
+export {
+  AppDialog,
+  Swatches,
+  type AppDialogProps,
+  type BoxConstraints,
+  type ColorSwatch,
+} from './dialog/AppDialog';
+export { showAppDialog } from './dialog/showAppDialog';
 
 export { assetImage, assetImageUrl, type AssetImageOptions } from './views/assetImage';
 export { cssColor, parseColorText } from './views/color';
