@@ -27,10 +27,19 @@ function currentFrame() {
   return location.hash === '#tv' ? 'tv' : 'phone';
 }
 
-/** The app's address for a frame: the simulated device starts as a TV set in the TV frame. */
-function appAddress(frame) {
-  if (!FRAMES[frame].tv) return '/';
-  return '/?sim=' + encodeURIComponent(JSON.stringify({ isAndroidTV: true }));
+// Where the browser platform keeps the simulated device (same origin as this page).
+const SIM_STORAGE_KEY = 'velstra.sim';
+
+/** (Re)starts the app on a device that is a TV set exactly in the TV frame. */
+function startApp(frame) {
+  let stored = {};
+  try {
+    stored = JSON.parse(localStorage.getItem(SIM_STORAGE_KEY) ?? '{}') ?? {};
+  } catch {
+    stored = {};
+  }
+  localStorage.setItem(SIM_STORAGE_KEY, JSON.stringify({ ...stored, isAndroidTV: FRAMES[frame].tv }));
+  app.src = '/';
 }
 
 function fit() {
@@ -45,7 +54,7 @@ function showFrame(frame, reload) {
   for (const b of document.querySelectorAll('[data-frame]')) {
     b.setAttribute('aria-checked', String(b.getAttribute('data-frame') === frame));
   }
-  if (reload) app.src = appAddress(frame);
+  if (reload) startApp(frame);
   fit();
 }
 
@@ -56,7 +65,7 @@ function refresh() {
     status.textContent = 'Waiting for the app…';
     return;
   }
-  const state = s.state;
+  const state = s.read();
   controls.disabled = false;
   status.textContent = `Connectivity ${state.connectivity}${state.isAndroidTV ? ', Android TV' : ''}${state.background ? ', in the background' : ''}`;
   if (document.activeElement !== connectivity) connectivity.value = state.connectivity;
@@ -85,9 +94,7 @@ for (const b of document.querySelectorAll('[data-frame]')) {
     showFrame(frame, true);
   });
 }
-document.getElementById('reload').addEventListener('click', () => {
-  app.src = appAddress(currentFrame());
-});
+document.getElementById('reload').addEventListener('click', () => startApp(currentFrame()));
 connectivity.addEventListener('change', () => patch({ connectivity: connectivity.value }));
 for (const box of document.querySelectorAll('[data-flag]')) {
   box.addEventListener('change', () => patch({ [box.getAttribute('data-flag')]: box.checked }));
@@ -95,4 +102,4 @@ for (const box of document.querySelectorAll('[data-flag]')) {
 window.addEventListener('resize', fit);
 app.addEventListener('load', refresh);
 setInterval(refresh, 1000);
-showFrame(currentFrame(), currentFrame() !== 'phone');
+showFrame(currentFrame(), true);

@@ -23,11 +23,6 @@ export function shiftCipher(text: string, decode = false): string {
   return out;
 }
 
-/** enc(shift(enc(text))): the client's form, used by tests and by nothing else here. */
-export function scrambleText(text: string): string {
-  return encodeURIComponent(shiftCipher(encodeURIComponent(text)));
-}
-
 /** The reverse of the inner steps: shift back and decode (the outer decoding is already done). */
 function unshift(onceDecoded: string): string {
   return decodeURIComponent(shiftCipher(onceDecoded, true));
@@ -44,7 +39,7 @@ export interface ClearRequest {
   query: string;
   /** The raw scrambled path as it arrived (the retried form of a request is signed over it). */
   scrambledPath: string;
-  /** The value of "x" with the outer URI encoding removed (as a URL parser hands it out). */
+  /** The value of "x" as a URL parser hands it out (the client encodes it once more as a query value). */
   x: string;
 }
 
@@ -64,7 +59,12 @@ export function unscramble(rawTarget: string): ClearRequest | null {
   const x = params.get('x');
   if (x === null) throw new ScrambleError('the query parameter "x" is missing');
   try {
-    return { path: '/' + unshift(decodeURIComponent(seg)), query: unshift(x), scrambledPath: rawPath, x };
+    return {
+      path: '/' + unshift(decodeURIComponent(seg)),
+      query: unshift(decodeURIComponent(x)),
+      scrambledPath: rawPath,
+      x,
+    };
   } catch (err) {
     throw new ScrambleError(`cannot decode the scrambled request: ${(err as Error).message}`);
   }

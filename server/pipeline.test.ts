@@ -1,0 +1,227 @@
+// The stand-in against the app's own request pipeline: signed and scrambled requests are
+// accepted, tampered ones refused, and failover, discovery and sessions behave as the app expects.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceApiClient } from '../src/foundation/api';
+import { aesDecryptText } from '../src/foundation/crypto';
+import { deviceIdentity } from '../src/foundation/facts';
+import {
+  buildRequestSignature,
+  createHttpClient,
+  httpStatusOf,
+  setUnauthorizedHandler,
+} from '../src/foundation/http';
+import { scrambleText, unscrambleText } from '../src/foundation/http/scramble';
+import { signInAsGuest } from '../src/membership/guest';
+import { AccountsApiClient } from '../src/membership/user';
+import { currentUser } from '../src/membership/user/session';
+import type { TransportRequest } from '../src/platform/platform';
+import { AdminClient } from './adminClient';
+import { currentMetadataEntries } from './backend/oc';
+import { announcedDomains } from './seed';
+import { startServer, type RunningServer } from './server';
+import { bodyOf, connectAppPipeline, type AppPipeline } from './test/appPipeline';
+
+let server: RunningServer;
+let admin: AdminClient;
+let app: AppPipeline;
+
+beforeAll(async () => {
+  server = await startServer({ testMode: true, database: 'fresh' });
+  admin = new AdminClient(server.origin);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await admin.reset();
+  app = await connectAppPipeline(server);
+});
+
+const nc = 'https://nc.base-domain.invalid/';
+
+async function backendLog() {
+  return (await admin.requests()).filter((e) => e.kind === 'backend');
+}
+
+describe('requests of the app pipeline', () => {
+  it('fetches the metadata, decrypted from a key split over three RSA blocks', async () => {
+    const entries = await new ServiceApiClient().getMetadata();
+    expect(entries.map((e) => e.toJSON())).toEqual(currentMetadataEntries(server.env));
+    expect(await backendLog()).toMatchObject([
+      {
+        label: 'oc',
+        method: 'GET',
+        path: '/api/v2/metadata',
+        signature: 'accepted',
+        status: 200,
+        keyParts: 3,
+      },
+    ]);
+  });
+
+  it('signs in as a guest with the encrypted registration and refreshes the account by its session', async () => {
+    await signInAsGuest({ channel: 'web' });
+    const user = currentUser()!;
+    expect(user.vip.level).toBe(1);
+    const [account] = await admin.accounts();
+    expect(account).toMatchObject({ id: user.id, udid: deviceIdentity.udid, channel: 'web' });
+
+    const me = await new AccountsApiClient().getMe();
+    expect(me).toMatchObject({ id: user.id, sid: user.sid, code: user.code });
+    expect(app.sent.at(-1)!.headers.Cookie ?? app.sent.at(-1)!.headers.cookie).toBe(`sid=${user.sid}`);
+    expect((await backendLog()).map((e) => [e.path, e.signature, e.status, e.accountId])).toEqual([
+      ['/api/v2/accounts/anonymous', 'accepted', 200, user.id],
+      ['/api/accounts/me', 'accepted', 200, user.id],
+    ]);
+  });
+
+  it('lists the nodes with their test endpoints, "rm" in the signed query', async () => {
+    await signInAsGuest({ channel: 'web' });
+    const { data } = await createHttpClient().get<Record<string, unknown>[]>('api/v2/nodes', { baseURL: nc });
+    const { latency } = await admin.state();
+    expect(data.find((n) => n.id === 'de-1')).toMatchObject({
+      hc: { addr: latency['de-1']!.addr, port: latency['de-1']!.port },
+      tags: [{ id: 'europe' }],
+    });
+    expect((await backendLog()).at(-1)).toMatchObject({
+      path: '/api/v2/nodes',
+      query: { rm: 'smart' },
+      signature: 'accepted',
+    });
+  });
+
+  it.each([
+    ['jp-1', 'conf'],
+    ['hk-1', 'conf_encrypt'],
+  ])('answers the configuration of %s with "%s"', async (id, key) => {
+    await signInAsGuest({ channel: 'web' });
+    const { data } = await createHttpClient().get<Record<string, unknown>>(`api/v2/nodes/${id}`, {
+      baseURL: nc,
+    });
+    expect(Object.keys(data)).toEqual(['id', key]);
+    const conf = key === 'conf' ? data.conf : JSON.parse(aesDecryptText(data.conf_encrypt as string));
+    expect(conf).toMatchObject({ remarks: expect.any(String) });
+  });
+
+  it('answers 401 to a session the backend no longer knows, and the app signs out', async () => {
+    await signInAsGuest({ channel: 'web' });
+    await admin.expireSessions();
+    const signOut = vi.fn();
+    setUnauthorizedHandler(signOut);
+    const err = await new AccountsApiClient().getMe().catch((e: unknown) => e);
+    expect(httpStatusOf(err)).toBe(401);
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the app an envelope that does not decrypt as a failure without status', async () => {
+    await admin.addFault({ label: 'oc', path: '/api/v2/metadata', action: { kind: 'malformed-envelope' } });
+    const err = await new ServiceApiClient().getMetadata().catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(Error);
+    expect(httpStatusOf(err)).toBeUndefined();
+  });
+});
+
+describe('tampered requests', () => {
+  /** A signed account refresh as the app sent it. */
+  async function capturedRefresh(): Promise<TransportRequest> {
+    await signInAsGuest({ channel: 'web' });
+    await new AccountsApiClient().getMe();
+    return app.sent.at(-1)!;
+  }
+
+  function withHeader(r: TransportRequest, name: string, value: string | null): TransportRequest {
+    const headers = Object.fromEntries(Object.entries(r.headers).filter(([n]) => n.toLowerCase() !== name));
+    return { ...r, headers: value === null ? headers : { ...headers, [name]: value } };
+  }
+
+  /** The clear query Q hidden in a scrambled address's "x". */
+  function clearQueryOf(url: string): URLSearchParams {
+    return new URLSearchParams(unscrambleText(new URL(url).searchParams.get('x') ?? ''));
+  }
+
+  function withScrambled(
+    r: TransportRequest,
+    change: { path?: string; query?: (q: URLSearchParams) => void },
+  ) {
+    const url = new URL(r.url);
+    if (change.path !== undefined) url.pathname = `/!qim/${scrambleText(change.path)}`;
+    if (change.query !== undefined) {
+      const q = clearQueryOf(r.url);
+      change.query(q);
+      url.search = `?x=${encodeURIComponent(scrambleText(q.toString()))}`;
+    }
+    return { ...r, url: url.toString() };
+  }
+
+  it('accepts the request replayed unchanged', async () => {
+    const r = await capturedRefresh();
+    expect((await app.sendDirect(r)).status).toBe(200);
+  });
+
+  it.each<[string, (r: TransportRequest, otherSid: string) => TransportRequest]>([
+    ['a changed path', (r) => withScrambled(r, { path: 'api/v2/nodes' })],
+    ['a changed query', (r) => withScrambled(r, { query: (q) => q.set('udid', 'someone-else') })],
+    ['another session in the cookie', (r, other) => withHeader(r, 'cookie', `sid=${other}`)],
+    ['a changed ts', (r) => withHeader(r, 'ts', String(Number(r.headers.ts) + 1))],
+    ['no ts', (r) => withHeader(r, 'ts', null)],
+    ['no signature', (r) => withHeader(r, 'cdc', null)],
+  ])('refuses %s with 403', async (_name, tamper) => {
+    const r = await capturedRefresh();
+    deviceIdentity.udid = 'second-device';
+    await signInAsGuest({ channel: 'web' });
+    const res = await app.sendDirect(tamper(r, currentUser()!.sid));
+    expect(res.status).toBe(403);
+    expect(bodyOf(res)).toEqual({ message: expect.stringMatching(/^request refused: /) });
+  });
+
+  it('refuses a correctly signed request whose ts is too old', async () => {
+    const r = await capturedRefresh();
+    const ts = String(Date.now() - 20 * 60 * 1000);
+    const cookie = `sid=${currentUser()!.sid}`;
+    // Signed the app's way over the clear address, only the old ts is wrong.
+    const clear = `https://ac.alpha.velstra.test/api/accounts/me?${clearQueryOf(r.url).toString()}`;
+    const cdc = buildRequestSignature('GET', clear, [`ts:${ts}`, `cookie:${cookie}`]);
+    const stale = withHeader(withHeader(r, 'ts', ts), 'cdc', cdc);
+    const res = await app.sendDirect(stale);
+    expect(res.status).toBe(403);
+    expect(bodyOf(res)).toEqual({ message: expect.stringContaining('"ts"') });
+  });
+
+  it('refuses a request whose path is not scrambled', async () => {
+    await signInAsGuest({ channel: 'web' });
+    const ts = String(Date.now());
+    const url = 'https://oc.alpha.velstra.test/api/v2/metadata';
+    const res = await app.sendDirect({
+      method: 'GET',
+      url,
+      headers: { ts, cdc: buildRequestSignature('GET', url, [`ts:${ts}`]) },
+    });
+    expect(res.status).toBe(403);
+    expect(bodyOf(res)).toEqual({ message: 'the request path is not scrambled' });
+  });
+});
+
+describe('domain failover and discovery', () => {
+  it('accepts the retried request on the next domain, signed over its scrambled path', async () => {
+    await admin.setDomain('alpha.velstra.test', { mode: 'refuse' });
+    expect(await new ServiceApiClient().getMetadata()).not.toHaveLength(0);
+    expect((await backendLog()).map((e) => [e.host, e.signature, e.status])).toEqual([
+      ['beta.velstra.test', 'accepted-retry', 200],
+    ]);
+  });
+
+  it('reaches a domain that the resolver announces in a record split over quoted strings', async () => {
+    await admin.setDomain('alpha.velstra.test', { mode: 'refuse' });
+    await admin.setDomain('beta.velstra.test', { mode: 'error', status: 503 });
+    const [first, second] = Object.keys(announcedDomains);
+    await admin.removeTxt(first!);
+    expect(await new ServiceApiClient().getMetadata()).not.toHaveLength(0);
+    const log = await admin.requests();
+    expect(log.filter((e) => e.kind === 'resolver').map((e) => [e.host, e.note ?? 'answered'])).toEqual([
+      [first, 'NXDOMAIN'],
+      [second, 'answered'],
+    ]);
+    expect(log.filter((e) => e.kind === 'backend').map((e) => [e.host, e.status])).toEqual([
+      ['beta.velstra.test', 503],
+      [announcedDomains[second!]![0], 200],
+    ]);
+  });
+});

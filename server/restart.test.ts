@@ -1,0 +1,31 @@
+// Nothing is lost: accounts and sessions survive a restart of the server on the same database.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { signInAsGuest } from '../src/membership/guest';
+import { AccountsApiClient } from '../src/membership/user';
+import { currentUser } from '../src/membership/user/session';
+import { startServer } from './server';
+import { connectAppPipeline } from './test/appPipeline';
+
+const dir = mkdtempSync(join(tmpdir(), 'velstra-restart-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+it('keeps the guest account and its session across a restart', async () => {
+  const database = join(dir, 'backend.sqlite');
+  const first = await startServer({ database });
+  const app = await connectAppPipeline(first);
+  await signInAsGuest({ channel: 'web' });
+  const user = currentUser()!;
+  await first.close();
+
+  const second = await startServer({ database });
+  try {
+    app.retarget(second);
+    const me = await new AccountsApiClient().getMe();
+    expect(me.toJSON()).toEqual(user.toJSON());
+  } finally {
+    await second.close();
+  }
+});
