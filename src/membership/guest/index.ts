@@ -1,2 +1,3 @@
 export { DeviceInfo, GuestRegistration, type GuestSignInRequest } from './guestRegistration';
 export { signInAsGuest } from './guestSignIn';
+export { signInAsGuestWithToasts } from './guestSignInWithToasts';
