@@ -18,10 +18,10 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** The protocol settings (config/protocol-settings.json); markers may name any of them. */
 export interface MetadataKeySettings {
   readonly aesIv: string;
   readonly rsaPrivateKeyPem: string;
-  readonly [name: string]: unknown;
 }
 
 export interface MetadataEnvelope {

@@ -95,7 +95,7 @@ export class Logger {
     this.log('error', message, err);
   }
 
-  private log(level: LogLevel, message: string, err?: unknown): void {
+  log(level: LogLevel, message: string, err?: unknown): void {
     if (!this.filter.shouldLog(level)) return;
     const lines = [TOP];
     if (err !== undefined) {
