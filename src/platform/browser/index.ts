@@ -33,7 +33,8 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(storage: Storage = window.localStorage): BrowserPlatform {
   const packageFacts = builtPackageFacts;
   const sim = openBrowserSim(storage);
-  const native = createSimNative(sim, { packageName: packageFacts.packageName });
+  const files = createBrowserFiles(new RelayHttpTransport());
+  const native = createSimNative(sim, { packageName: packageFacts.packageName, files });
   const records = emptyRecords();
   const ended = new BehaviorSubject(false);
   const visible = fromEvent(document, 'visibilitychange').pipe(
@@ -75,7 +76,7 @@ export function createBrowserPlatform(storage: Storage = window.localStorage): B
     clipboard: new BrowserClipboard((text) => records.copied.push(text)),
     launcher: new BrowserLinkLauncher((url, mode, opened) => records.launches.push({ url, mode, opened })),
     share: new BrowserShareSheet((text) => records.shared.push(text)),
-    files: createBrowserFiles(new RelayHttpTransport()),
+    files,
     tcp: new RelayTcpTiming(),
   };
   showBackgroundScreens(sim, packageFacts.appName);

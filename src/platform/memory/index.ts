@@ -27,6 +27,7 @@ import { createSimNative } from '../sim/simNative';
 import { emptyRecords, type PlatformRecords } from '../sim/records';
 import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simFacilities';
 import { SimStateStore, type SimState } from '../sim/simState';
+import type { SimRouteChannel, SimRouteDatabases } from '../sim/routeChannel';
 import type { SimVpnCore, SimVpnSettings } from '../sim/vpnCore';
 import { FileAssetBundle } from './fileAssets';
 import { MemoryFiles } from './memoryFiles';
@@ -61,6 +62,8 @@ export interface TestPlatformOptions {
   canLaunch?: (url: string, mode: LaunchMode) => boolean;
   /** Settings of the simulated VPN core. */
   vpn?: Partial<SimVpnSettings>;
+  /** The route databases of the simulated native side. */
+  route?: Partial<SimRouteDatabases>;
   files?: FileFacility;
   tcp?: TcpTiming;
 }
@@ -70,6 +73,8 @@ export interface TestPlatform extends Platform {
   readonly channels: RegistryMethodChannels;
   readonly events: RegistryEventChannels;
   readonly vpn: SimVpnCore;
+  /** The simulated native side of the route channel. */
+  readonly route: SimRouteChannel | null;
   readonly preferences: MemoryPreferenceProvider;
   readonly assets: AssetBundle;
   readonly lifecycle: AppLifecycle & { readonly state: BehaviorSubject<LifecycleState> };
@@ -83,7 +88,13 @@ export interface TestPlatform extends Platform {
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   const packageFacts = { ...builtPackageFacts, ...options.packageFacts };
   const sim = new SimStateStore(options.sim);
-  const native = createSimNative(sim, { packageName: packageFacts.packageName, vpn: options.vpn });
+  const files = options.files ?? new MemoryFiles(options.http ?? new NodeHttpTransport(options.hostMap));
+  const native = createSimNative(sim, {
+    packageName: packageFacts.packageName,
+    vpn: options.vpn,
+    files,
+    route: options.route,
+  });
   const records = emptyRecords();
   const ended = new BehaviorSubject(false);
   const locales = options.preferredLocales ?? ['en-US'];
@@ -95,6 +106,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     channels: native.channels,
     events: native.events,
     vpn: native.vpn,
+    route: native.route,
     records,
     preferences: new MemoryPreferenceProvider(options.preferences, options.failPreferenceWrites),
     connectivity: simConnectivity(sim),
@@ -135,7 +147,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
         return Promise.resolve();
       },
     },
-    files: options.files ?? new MemoryFiles(options.http ?? new NodeHttpTransport(options.hostMap)),
+    files,
     tcp: options.tcp ?? new NodeTcpTiming(),
     resume: () => sim.patch({ background: false, systemScreen: null }),
     background: () => sim.patch({ background: true }),

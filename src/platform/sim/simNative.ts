@@ -11,19 +11,26 @@ import { withOverrides } from './overrides';
 import { packageInfoHandlers } from './packageInfoHandlers';
 import type { SimStateStore } from './simState';
 import { utilsHandlers } from './utilsHandlers';
+import { SimRouteChannel, type SimRouteDatabases } from './routeChannel';
 import { SimVpnCore, type SimVpnSettings } from './vpnCore';
+import type { FileFacility } from '../platform';
 
 export interface SimNative {
   readonly channels: RegistryMethodChannels;
   readonly events: RegistryEventChannels;
   /** The simulated VPN core behind the vpn channel and the vpn/state events. */
   readonly vpn: SimVpnCore;
+  /** The simulated native side of the route channel, when the platform has files. */
+  readonly route: SimRouteChannel | null;
 }
 
 export interface SimNativeOptions {
   /** The running package's name, under which cross-package sharing saves. */
   packageName: string;
   vpn?: Partial<SimVpnSettings>;
+  /** The platform's files, where the route channel keeps its databases. */
+  files?: FileFacility;
+  route?: Partial<SimRouteDatabases>;
 }
 
 export function createSimNative(sim: SimStateStore, options: SimNativeOptions): SimNative {
@@ -41,7 +48,9 @@ export function createSimNative(sim: SimStateStore, options: SimNativeOptions): 
   channels.register(Channel.carrier, withOverrides(sim, Channel.carrier, carrierHandlers(sim)));
   const vpn = new SimVpnCore(options.vpn);
   channels.register(Channel.vpn, withOverrides(sim, Channel.vpn, vpn.handlers()));
+  const route = options.files === undefined ? null : new SimRouteChannel(options.files, options.route);
+  if (route !== null) channels.register(Channel.route, withOverrides(sim, Channel.route, route.handlers()));
   const events = new RegistryEventChannels();
   events.register(EventChannel.vpnState, () => vpn.events);
-  return { channels, events, vpn };
+  return { channels, events, vpn, route };
 }
