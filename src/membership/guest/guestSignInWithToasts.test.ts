@@ -36,7 +36,7 @@ async function setUp(responder: Responder) {
 }
 
 describe('signInAsGuestWithToasts', () => {
-  it("shows the loading overlay, signs in with this install's channel and shows the success toast", async () => {
+  it('shows the loading overlay, signs in and shows the success toast', async () => {
     const h = await setUp(() => answer(200, user));
     await expect(h.run()).resolves.toBe(true);
     expect(h.shown).toEqual([
