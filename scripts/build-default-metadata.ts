@@ -61,9 +61,9 @@ export function resolveEntries(
     if (!isMap(entry) || typeof entry.id !== 'string') throw new Error(`Entry ${i} needs a text "id"`);
     let obj = entry.obj;
     if (isMap(obj) && typeof obj.$setting === 'string') {
-      if (!(obj.$setting in settings))
-        throw new Error(`Entry "${entry.id}" names no setting "${obj.$setting}"`);
-      obj = settings[obj.$setting];
+      const named = settings as unknown as Record<string, unknown>;
+      if (!(obj.$setting in named)) throw new Error(`Entry "${entry.id}" names no setting "${obj.$setting}"`);
+      obj = named[obj.$setting];
     } else if (isMap(obj) && obj.$freshRsaKey === true) {
       obj = rsaEncrypt(settings, randomBytes(16).toString('base64'));
     }
