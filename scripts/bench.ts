@@ -104,7 +104,7 @@ function freshConfig(): InternalAxiosRequestConfig {
 async function buildSignScramble(): Promise<void> {
   let config = freshConfig();
   for (const step of [addDeviceParameters, addSessionCookie, signRequest, scramblePath]) {
-    config = await step.onRequest!(config);
+    if (step.onRequest) config = await step.onRequest(config);
   }
 }
 
@@ -132,17 +132,16 @@ async function main(): Promise<void> {
   deviceIdentity.udid = 'bench-device';
   setRequestHooks({ sessionId: () => 'session-id-of-the-bench' });
 
-  const url = 'https://nc.bench.test/api/v2/nodes?udid=x&brand=y&model=z&os=android&lc=en_US';
-  const rsaBlock = envelope.key[0]!;
+  const query = 'udid=x&brand=y&model=z&os=android&lc=en_US';
+  const url = `https://nc.bench.test/api/v2/nodes?${query}`;
+  const [rsaBlock = ''] = envelope.key;
+  const addParameters = (config: InternalAxiosRequestConfig) => addDeviceParameters.onRequest?.(config);
   const rows: Row[] = [
-    await measure('device parameters', () => addDeviceParameters.onRequest!(freshConfig())),
+    await measure('device parameters', () => addParameters(freshConfig())),
     await measure('signature', () =>
       buildRequestSignature('get', url, ['cookie:sid=abc', 'ts:1700000000000']),
     ),
-    await measure('path scrambling', () => [
-      scrambledPath('/api/v2/nodes'),
-      scrambleText(url.split('?')[1]!),
-    ]),
+    await measure('path scrambling', () => [scrambledPath('/api/v2/nodes'), scrambleText(query)]),
     await measure('build, sign and scramble one request', buildSignScramble),
     await measure('open one 4 KiB envelope (3 RSA blocks)', () =>
       openEnvelope(JSON.parse(envelopeText), 'list'),
