@@ -1,5 +1,6 @@
 /**
- * Starts the local server: `tsx server/main.ts [--port N] [--test] [--database FILE|fresh]`.
+ * Starts the local server: `tsx server/main.ts [--port N] [--test] [--database FILE|fresh]
+ *   [--stdin-lifeline]`.
  * Listens on loopback only and prints the address to open. With --test it also serves the admin
  * interface of the fault controls and prints one JSON line with its addresses for test harnesses.
  */
@@ -13,6 +14,8 @@ const { values } = parseArgs({
     port: { type: 'string' },
     test: { type: 'boolean', default: false },
     database: { type: 'string' },
+    // The harness that started this server holds its stdin open; when that closes, stop.
+    'stdin-lifeline': { type: 'boolean', default: false },
   },
 });
 
@@ -51,3 +54,7 @@ const stop = () => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+if (values['stdin-lifeline']) {
+  process.stdin.on('end', stop);
+  process.stdin.resume();
+}

@@ -16,8 +16,9 @@ export interface ServerProcess {
 export function startServerProcess(timeoutMs = 30_000): Promise<ServerProcess> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--test', '--port', '0', '--database', 'fresh'],
-    { cwd: repositoryDir, stdio: ['ignore', 'pipe', 'pipe'] },
+    ['--import', 'tsx', 'server/main.ts', '--test', '--port', '0', '--database', 'fresh', '--stdin-lifeline'],
+    // The server stops when its stdin closes, so it cannot outlive a worker that crashed.
+    { cwd: repositoryDir, stdio: ['pipe', 'pipe', 'pipe'] },
   );
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const stop = async () => {
