@@ -3,6 +3,8 @@
  * objects of single pages extend it (or take its `page`) and add their own controls.
  */
 import type { Locator, Page } from '@playwright/test';
+import { SIM_STORAGE_KEY } from '../../src/platform/browser/browserSim';
+import { PREFERENCE_KEY_PREFIX } from '../../src/platform/browser/localStoragePreferences';
 import type { SimState } from '../../src/platform/sim/simState';
 
 /** Changes to the simulated device that the app starts on. */
@@ -14,19 +16,26 @@ export class AppPage {
     readonly sim: SimSettings = {},
   ) {}
 
-  /** Opens the app on a device with the fixture's simulated state plus these changes. */
+  /**
+   * Opens the app on a device with the fixture's simulated state plus these changes. The state is
+   * written where the browser platform keeps it before the app's first load only, so a reload
+   * keeps whatever the test changed since.
+   */
   async open(changes: SimSettings = {}): Promise<void> {
-    const state = { ...this.sim, ...changes };
-    const query = Object.keys(state).length === 0 ? '' : `?sim=${encodeURIComponent(JSON.stringify(state))}`;
-    await this.page.goto(`/${query}`);
+    await this.page.addInitScript(
+      ({ key, state }) => {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(state));
+      },
+      { key: SIM_STORAGE_KEY, state: { ...this.sim, ...changes } },
+    );
+    await this.page.goto('/');
   }
 
   /** Changes the simulated device while the app runs (through window.velstraSim). */
   async patchSim(changes: SimSettings): Promise<void> {
     await this.page.evaluate((c) => {
-      const sim = (window as unknown as { velstraSim?: { patch(c: unknown): void } }).velstraSim;
-      if (sim === undefined) throw new Error('window.velstraSim is not installed');
-      sim.patch(c);
+      if (window.velstraSim === undefined) throw new Error('window.velstraSim is not installed');
+      window.velstraSim.patch(c);
     }, changes);
   }
 
@@ -42,14 +51,9 @@ export class AppPage {
     return this.page.getByText(text);
   }
 
-  /** The stored preference under a key, as the browser platform keeps it (null when absent). */
-  async storedPreference(key: string): Promise<string | null> {
-    return this.page.evaluate((k) => {
-      for (let i = 0; i < localStorage.length; i++) {
-        const name = localStorage.key(i);
-        if (name !== null && (name === k || name.endsWith(k))) return localStorage.getItem(name);
-      }
-      return null;
-    }, key);
+  /** The value of a stored preference, as the browser platform keeps it (null when absent). */
+  async storedPreference(key: string): Promise<unknown> {
+    const text = await this.page.evaluate((name) => localStorage.getItem(name), PREFERENCE_KEY_PREFIX + key);
+    return text === null ? null : (JSON.parse(text) as { value: unknown }).value;
   }
 }
