@@ -54,6 +54,7 @@ export { TvRefreshButton } from './frame/TvRefreshButton';
 export { isAndroidTV, tvFocusBackground, tvFocusClass, tvFocusForeground } from './frame/tvFocus';
 
 export { loadingOverlay, overlayState, TOAST_DURATION_MS, type OverlayKind } from './overlay/loadingOverlay';
+export { SpinningIndicator } from './overlay/OverlayHost';
 export { errorToastText, showErrorToast } from './overlay/showErrorToast';
 export {
   AppDialog,
@@ -67,6 +68,18 @@ export { showAppDialog } from './dialog/showAppDialog';
 export { assetImage, assetImageUrl, type AssetImageOptions } from './views/assetImage';
 export { cssColor, parseColorText } from './views/color';
 export { FitText } from './views/FitText';
+export { BubblePainter, BubbleTag, type BubbleShapes, type BubbleTagProps } from './views/BubbleTag';
+export { ChangeSignal } from './views/ChangeSignal';
+export { CustomerServiceButton, type CustomerServiceButtonProps } from './views/CustomerServiceButton';
+export {
+  LinkRichText,
+  literalPattern,
+  splitLinkText,
+  type LinkRichTextProps,
+  type TextPiece,
+} from './views/LinkRichText';
+export { ChevronForwardIcon, CheckCircleIcon, ProgressSpinner, RefreshIcon } from './views/icons';
+export { PulseHighlight, WobbleEffect } from './animation/AttentionEffects';
 export { OptionTile, SelectionMark } from './views/OptionTile';
 
 export { LanguagesPage } from './languages/LanguagesPage';

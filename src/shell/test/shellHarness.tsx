@@ -33,3 +33,10 @@ export async function renderRoot(
   await screen.findByTestId('home');
   return { context: homeContext.require(), unmount };
 }
+
+/** Sets the browser window (the screen the app sees) to a size, as a rotation or resize would. */
+export function setScreenSize(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
+}

@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen } from '@testing-library/react';
+import { directionalDistance, installFocusNavigation } from './focusNavigation';
+
+/** Places an element on the screen (jsdom lays nothing out). */
+function place(el: HTMLElement, left: number, top: number, width = 80, height = 40): void {
+  el.getBoundingClientRect = () =>
+    ({ left, top, right: left + width, bottom: top + height, width, height, x: left, y: top }) as DOMRect;
+}
+
+/**
+ *   [A]  [B]       [C]
+ *   [D]       [E]
+ *        (covered page: [F] under D)
+ */
+function Layout({ onPress }: { onPress: (name: string) => void }) {
+  return (
+    <div>
+      {['A', 'B', 'C', 'D', 'E'].map((name) => (
+        <button key={name} type="button" onClick={() => onPress(name)}>
+          {name}
+        </button>
+      ))}
+      <div role="button" tabIndex={0} onClick={() => onPress('tile')}>
+        tile
+      </div>
+      <div data-covered="true">
+        <button type="button">F</button>
+      </div>
+      <div inert>
+        <button type="button">G</button>
+      </div>
+    </div>
+  );
+}
+
+describe('arrow-key focus navigation', () => {
+  let stop: () => void;
+  const pressed: string[] = [];
+
+  beforeEach(() => {
+    pressed.length = 0;
+    render(<Layout onPress={(name) => pressed.push(name)} />);
+    const at: Record<string, [number, number]> = {
+      A: [0, 0],
+      B: [100, 0],
+      C: [400, 0],
+      D: [0, 100],
+      E: [250, 100],
+      tile: [0, 300],
+      F: [0, 150],
+      G: [100, 150],
+    };
+    for (const [name, [x, y]] of Object.entries(at)) place(screen.getByText(name), x, y);
+    stop = installFocusNavigation(document);
+  });
+  afterEach(() => stop());
+
+  const key = (k: string) => fireEvent.keyDown(document.activeElement ?? document.body, { key: k });
+  const focused = () => document.activeElement?.textContent;
+
+  it('focuses the first control when nothing has the focus', () => {
+    key('ArrowDown');
+    expect(focused()).toBe('A');
+  });
+
+  it.each([
+    ['A', 'ArrowRight', 'B'],
+    ['B', 'ArrowRight', 'C'],
+    ['A', 'ArrowDown', 'D'],
+    ['D', 'ArrowRight', 'E'],
+    ['E', 'ArrowUp', 'B'],
+    ['C', 'ArrowLeft', 'B'],
+    ['C', 'ArrowDown', 'E'],
+    ['D', 'ArrowDown', 'tile'],
+    ['tile', 'ArrowUp', 'D'],
+  ])('from %s, %s moves to %s (skipping covered and inert pages)', (from, arrow, to) => {
+    screen.getByText(from).focus();
+    key(arrow);
+    expect(focused()).toBe(to);
+  });
+
+  it('stays put where nothing lies in that direction', () => {
+    screen.getByText('A').focus();
+    key('ArrowUp');
+    key('ArrowLeft');
+    expect(focused()).toBe('A');
+  });
+
+  it('presses the focused control with the remote select key, and non-buttons with enter too', () => {
+    screen.getByText('B').focus();
+    key('Select');
+    screen.getByText('tile').focus();
+    key('Enter');
+    key('Select');
+    expect(pressed).toEqual(['B', 'tile', 'tile']);
+  });
+
+  it('leaves the enter key to controls that press themselves on it', () => {
+    screen.getByText('B').focus();
+    const event = fireEvent.keyDown(screen.getByText('B'), { key: 'Enter' });
+    expect(event).toBe(true);
+    expect(pressed).toEqual([]);
+  });
+});
+
+describe('arrow keys in a text field', () => {
+  it('move the caret inside and leave the field only from its ends', () => {
+    render(
+      <div>
+        <input aria-label="email" defaultValue="ab" />
+        <button type="button">send</button>
+      </div>,
+    );
+    const input = screen.getByRole('textbox');
+    place(input, 0, 0, 200);
+    place(screen.getByText('send'), 250, 0);
+    const stop = installFocusNavigation(document);
+    input.focus();
+    (input as HTMLInputElement).setSelectionRange(1, 1);
+    fireEvent.keyDown(input, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(input);
+    (input as HTMLInputElement).setSelectionRange(2, 2);
+    fireEvent.keyDown(input, { key: 'ArrowRight' });
+    expect(document.activeElement).toHaveTextContent('send');
+    stop();
+  });
+});
+
+describe('directional distance', () => {
+  const box = (left: number, top: number) => ({ left, top, right: left + 10, bottom: top + 10 });
+  it('prefers a control in line over a nearer one off to the side', () => {
+    const from = box(0, 0);
+    const inLine = directionalDistance('right', from, box(100, 0))!;
+    const aside = directionalDistance('right', from, box(40, 40))!;
+    expect(inLine).toBeLessThan(aside);
+  });
+  it('ignores controls behind', () => {
+    expect(directionalDistance('left', box(0, 0), box(100, 0))).toBeNull();
+  });
+});
