@@ -1,7 +1,7 @@
 import { AxiosError, isAxiosError } from 'axios';
 import { TransportError } from '../../platform/platform';
 import { createHttpClient } from '../http/client';
-import { clearPathOf } from '../http/scramble';
+import { clearPathOf, unscrambleText } from '../http/scramble';
 import { MetadataEntry } from '../metadata/metadata';
 import { answer, sealForTest, setUpPipeline } from '../test/pipeline';
 import { describeNetworkError, httpErrorText } from './errorTexts';
@@ -101,6 +101,16 @@ describe('service clients', () => {
     const s = await setUpPipeline({ responder: () => answer(200, {}) });
     await new EchoClient({ baseUrl: 'https://tc.base-domain.invalid/' }).map(method, body);
     expect(s.requests[0]!.body).toBe(sent);
+  });
+
+  it("keep the HTTP client's default query beside the call's own", async () => {
+    const s = await setUpPipeline({ responder: () => answer(200, {}) });
+    const httpClient = createHttpClient();
+    httpClient.defaults.params = { code: 'abc', q: 'link' };
+    await new EchoClient({ httpClient }).map('GET');
+    const query = new URLSearchParams(unscrambleText(new URL(s.requests[0]!.url).searchParams.get('x')!));
+    expect(query.get('code')).toBe('abc');
+    expect(query.get('q')).toBe('v');
   });
 
   it('asks for plain text for a text result, so a JSON-looking text stays a text', async () => {

@@ -77,7 +77,11 @@ export abstract class ServiceClient {
       baseURL: this.baseUrl,
       headers: {},
       extra: {},
-      params: { ...(request.query ?? {}) },
+      // the client's default query (an "sso" link's parameters) travels with every call
+      params: {
+        ...((this.httpClient.defaults.params ?? {}) as Record<string, unknown>),
+        ...(request.query ?? {}),
+      },
       ...(expects === undefined ? {} : { expects }),
     };
     if (BODY_METHODS.has(method.toLowerCase())) {

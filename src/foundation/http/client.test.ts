@@ -1,4 +1,7 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { isAxiosError, type AxiosError } from 'axios';
+import { NodeHttpTransport } from '../../platform/memory';
 import { TransportError } from '../../platform/platform';
 import { DebugModeSwitch } from '../debugMode';
 import { LogColours, LogConsole } from '../log/logConsole';
@@ -317,5 +320,51 @@ describe('debug logging', () => {
     });
     await client.get('p', { baseURL: base });
     expect(LogConsole.lines).toHaveLength(0);
+  });
+});
+
+describe('over a real socket', () => {
+  let server: Server;
+  let port = 0;
+  const seen: IncomingMessage[] = [];
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      seen.push(req);
+      res.setHeader('content-type', 'application/json');
+      res.setHeader('ssts', '1700000000000');
+      res.end(JSON.stringify(sealForTest(JSON.stringify({ hello: '世界' }), 2)));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it('sends the scrambled, signed request and opens the answer', async () => {
+    await setUpPipeline({
+      metadata: { domains: ['one.test'] },
+      transport: new NodeHttpTransport((host) => (host === 'nc.one.test' ? port : undefined)),
+    });
+    setRequestHooks({ sessionId: () => 'S9' });
+    const res = await createHttpClient().post('/api/v2/nodes', { a: 1 }, { baseURL: base, expects: 'map' });
+    expect(res.data).toEqual({ hello: '世界' });
+    expect(serverTimeOffset()).toBeLessThan(0);
+    const req = seen.at(-1)!;
+    expect(req.headers.host).toBe('nc.one.test');
+    expect(req.headers.cookie).toBe('sid=S9');
+    expect(req.headers.cdc).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(clearPathOf(new URL(req.url!, 'http://x').pathname)).toBe('api/v2/nodes');
+  });
+
+  it('reports a refused connection as a connection error', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const closedPort = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await setUpPipeline({
+      metadata: { domains: ['one.test'] },
+      transport: new NodeHttpTransport(() => closedPort),
+    });
+    const err = await failure(createHttpClient().get('p', { baseURL: base }));
+    expect(httpErrorKindOf(err)).toBe(HttpErrorKind.connectionError);
   });
 });

@@ -11,7 +11,12 @@ import {
   publicEncrypt,
   randomBytes,
 } from 'node:crypto';
-import { installPlatform, type TransportRequest, type TransportResponse } from '../../platform/platform';
+import {
+  installPlatform,
+  type HttpTransport,
+  type TransportRequest,
+  type TransportResponse,
+} from '../../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../../platform/memory';
 import { DebugModeSwitch } from '../debugMode';
 import {
@@ -78,6 +83,8 @@ export async function setUpPipeline(
     metadata?: Record<string, unknown>;
     preferences?: Record<string, string | number | boolean | string[]>;
     responder?: Responder;
+    /** Sends through this transport instead of the scripted answers. */
+    transport?: HttpTransport;
   } = {},
 ): Promise<PipelineSetUp> {
   const requests: TransportRequest[] = [];
@@ -87,6 +94,7 @@ export async function setUpPipeline(
     http: {
       send: async (request) => {
         requests.push(request);
+        if (options.transport) return options.transport.send(request);
         return responder(request, requests.length - 1);
       },
     },
