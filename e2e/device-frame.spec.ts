@@ -1,0 +1,33 @@
+// The device frame page of `npm start`: phone and TV frames, and the simulated device's controls.
+import { expect, test } from './fixtures';
+import { DeviceFramePage } from './pages/deviceFramePage';
+
+test.use({ viewport: { width: 1280, height: 1000 }, isMobile: false, hasTouch: false });
+
+test('shows the app in a phone frame, switches to a scaled TV frame and drives the simulated device', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the frame page is the same in every project');
+  const frame = new DeviceFramePage(page);
+  await frame.open();
+
+  await expect.poll(() => frame.simState()).toMatchObject({ isAndroidTV: false });
+  expect(await frame.appSize()).toEqual({ width: 414, height: 896 });
+  await expect(frame.frameButton('Phone')).toBeChecked();
+
+  await frame.frameButton('TV').click();
+  await expect(frame.frameButton('TV')).toBeChecked();
+  expect(await frame.appSize()).toEqual({ width: 1920, height: 1080 });
+  const shown = (await frame.appFrame.boundingBox())!;
+  expect(shown.width).toBeLessThan(1280);
+  expect(shown.width / shown.height).toBeCloseTo(1920 / 1080, 1);
+  await expect.poll(() => frame.simState()).toMatchObject({ isAndroidTV: true });
+  expect(page.url()).toMatch(/#tv$/);
+
+  await frame.connectivity().selectOption('none');
+  await expect.poll(() => frame.simState()).toMatchObject({ connectivity: 'none' });
+
+  await frame.frameButton('Phone').click();
+  expect(await frame.appSize()).toEqual({ width: 414, height: 896 });
+  await expect.poll(() => frame.simState()).toMatchObject({ isAndroidTV: false, connectivity: 'none' });
+});
