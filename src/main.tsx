@@ -2,12 +2,19 @@
  * The composition root: installs the browser platform, wires the subsystems together and runs
  * the start-up sequence. The only module that may import platform implementations.
  */
+import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setRequestHooks } from './foundation/http';
 import { appLogger } from './foundation/log';
+import { setStartFlowHooks, startApp, type RootHome } from './foundation/startFlow';
 import { main } from './foundation/startup';
 import { StartupErrorScreen } from './foundation/StartupErrorScreen';
+import { signInAsGuest } from './membership/guest';
+import { clearCurrentUser, currentUser, refreshAccount } from './membership/user';
 import { installBrowserPlatform } from './platform/browser';
-import { AppSettings } from './shell';
+import { AppSettings, createAppHost, defaultRouteTable, FramePage, routeTitleKeys } from './shell';
+import { NoNetworkScreen, StartFailureScreen } from './shell/start';
+import { refreshNodes } from './vpn/nodes/nodeStore';
 
 const found = document.getElementById('root');
 if (found === null) throw new Error('The page has no element with the id "root".');
@@ -16,11 +23,41 @@ container.textContent = 'Starting…';
 
 installBrowserPlatform();
 
-/** The start flow. Placeholder until the start flow and the root view are wired here. */
-function startApp(): Promise<void> {
-  container.textContent = 'Velstra has started.';
-  return Promise.resolve();
+// ---- Session and start flow ----------------------------------------------------------------
+
+// Every request carries the signed-in user's session id as its cookie.
+setRequestHooks({ sessionId: () => currentUser()?.sid ?? null });
+
+const appHost = createAppHost(container, defaultRouteTable());
+
+/** The home screen; the page frame stands in until the home screen is built. */
+const homeView = (): ReactElement => <FramePage titleKey="app.name" />;
+
+/** The sign-in page as the first page; its route's page frame stands in until the page is built. */
+const signInView = (_onDone: () => void): ReactElement => <FramePage titleKey={routeTitleKeys['/sign_in']} />;
+
+function rootHomeView(home: RootHome): ReactElement {
+  switch (home.kind) {
+    case 'home':
+      return homeView();
+    case 'signIn':
+      return signInView(home.onDone);
+    case 'noNetwork':
+      return <NoNetworkScreen onRetry={home.onRetry} />;
+    case 'startFailure':
+      return <StartFailureScreen error={home.error} onRestart={home.onRestart} />;
+  }
 }
+
+setStartFlowHooks({
+  signInAsGuest: (channel) => signInAsGuest({ channel }),
+  refreshAccount,
+  hasStoredUser: () => currentUser() !== null,
+  clearStoredUser: clearCurrentUser,
+  runRoot: (home) => appHost.run(rootHomeView(home)),
+  refreshNodes,
+  // loadProducts and loadPaymentMethods join here with the store.
+});
 
 main({
   createDefaultSettings: (notificationsAllowed) => AppSettings.setDefaults(notificationsAllowed),
