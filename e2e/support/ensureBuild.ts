@@ -32,10 +32,7 @@ export function ensureBuild(): boolean {
   const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
   const sourcesAt = Math.max(...inputs.map((p) => newestSource(join(repositoryDir, p))));
   if (builtAt >= sourcesAt) return false;
-  console.log('dist/ is older than the sources: building the app (vite build)...');
-  execFileSync(process.execPath, [join(repositoryDir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
-    cwd: repositoryDir,
-    stdio: 'inherit',
-  });
+  console.log('dist/ is older than the sources: building the app (npm run build)...');
+  execFileSync('npm', ['run', 'build'], { cwd: repositoryDir, stdio: 'inherit' });
   return true;
 }
