@@ -1,0 +1,146 @@
+// The start flow in the browser against the local backend with a fresh database: the first run,
+// a later run, no network, a failing guest sign-in and a session the backend no longer knows.
+// Each test runs at the phone and at the TV size (the projects of playwright.config.ts).
+import type { Page, TestInfo } from '@playwright/test';
+import type { AdminClient } from '../server/adminClient';
+import { expect, test } from './fixtures';
+import type { AppPage } from './pages/appPage';
+import { HomeRoute, NoNetworkScreen, SignInRoute, StartFailureScreen } from './pages/startScreens';
+
+const GUEST_SIGN_IN = '/api/v2/accounts/anonymous';
+const ACCOUNT = '/api/accounts/me';
+
+/** A screenshot kept in the test's output folder (test-results/). */
+async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name.replaceAll(' ', '-')}.png`) });
+}
+
+async function backendCalls(backend: AdminClient, path: string, afterSeq = 0) {
+  return (await backend.requests(afterSeq)).filter((e) => e.kind === 'backend' && e.path === path);
+}
+
+async function storedUser(app: AppPage): Promise<{ id: string; sid: string } | null> {
+  const text = await app.storedPreference('keyUserCache');
+  return typeof text === 'string' ? (JSON.parse(text) as { id: string; sid: string }) : null;
+}
+
+/** Opens the app on a fresh device and waits for the home route of the first run. */
+async function firstRun(app: AppPage): Promise<void> {
+  await app.open();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  await expect.poll(() => app.storedPreference('keyUserSid')).toEqual(expect.any(String));
+}
+
+test('the first run creates a guest and shows the home route', async ({ app, backend }, testInfo) => {
+  await firstRun(app);
+  await snapshot(app.page, testInfo, 'home after the first run');
+
+  const accounts = await backend.accounts();
+  expect(accounts).toHaveLength(1);
+  expect(await app.storedPreference('keyFirstRun')).toBe(false);
+  const user = await storedUser(app);
+  expect(user?.id).toBe(accounts[0]!.id);
+  expect(await app.storedPreference('keyUserSid')).toBe(JSON.stringify(user?.sid));
+  const [signIn] = await backendCalls(backend, GUEST_SIGN_IN);
+  expect(signIn).toMatchObject({ status: 200, accountId: accounts[0]!.id });
+  expect(await backendCalls(backend, ACCOUNT)).toEqual([]);
+});
+
+test('a reload refreshes the account and keeps the user', async ({ app, backend }, testInfo) => {
+  await firstRun(app);
+  const before = await storedUser(app);
+  const { seq } = (await backend.requests()).at(-1)!;
+
+  await app.page.reload();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  await expect
+    .poll(async () => (await backendCalls(backend, ACCOUNT, seq)).map((e) => e.status))
+    .toEqual([200]);
+  await snapshot(app.page, testInfo, 'home after the reload');
+
+  const [refresh] = await backendCalls(backend, ACCOUNT, seq);
+  expect(refresh?.accountId).toBe(before?.id);
+  expect(await backendCalls(backend, GUEST_SIGN_IN, seq)).toEqual([]);
+  expect(await backend.accounts()).toHaveLength(1);
+  expect((await storedUser(app))?.id).toBe(before?.id);
+});
+
+test('without connectivity the no-network screen shows; its retry works once connectivity returns', async ({
+  app,
+  backend,
+}, testInfo) => {
+  await app.open({ connectivity: 'none' });
+  const screen = new NoNetworkScreen(app.page);
+  await expect(screen.tip).toBeVisible();
+  await snapshot(app.page, testInfo, 'no network');
+  expect(await backend.accounts()).toEqual([]);
+
+  // Ethernet alone does not count: the tip pulses and the screen stays.
+  await app.patchSim({ connectivity: 'ethernet' });
+  await screen.retry.click();
+  await expect(screen.tip).toBeVisible();
+  expect(await backend.accounts()).toEqual([]);
+
+  await app.patchSim({ connectivity: 'wifi' });
+  await screen.retry.click();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  await expect(screen.retry).toHaveCount(0);
+  await snapshot(app.page, testInfo, 'home after the retry');
+  expect(await backend.accounts()).toHaveLength(1);
+});
+
+test('a failing guest sign-in shows the start-failure screen with its details', async ({
+  app,
+  backend,
+}, testInfo) => {
+  await backend.addFault({
+    label: 'ac',
+    method: 'POST',
+    path: GUEST_SIGN_IN,
+    action: { kind: 'status', status: 400, body: { message: 'registration refused' } },
+  });
+  await app.open();
+  const screen = new StartFailureScreen(app.page);
+  await expect(screen.title('network')).toBeVisible();
+  await expect(screen.customerService).toBeVisible();
+  await expect(app.text(/^v\S+ S$/)).toBeVisible();
+  await snapshot(app.page, testInfo, 'start failure');
+
+  await screen.viewDetails.click();
+  await expect(screen.detailsDialog).toContainText('HttpErrorKind.badResponse [400]');
+  await expect(screen.detailsDialog).toContainText(GUEST_SIGN_IN);
+  await snapshot(app.page, testInfo, 'error details');
+  await screen.dialogButton('Close').click();
+  await expect(screen.detailsDialog).toHaveCount(0);
+
+  await screen.viewDetails.click();
+  await screen.dialogButton('Copy').click();
+  await expect(app.text('Copied to the clipboard')).toBeVisible();
+  const copied = await app.page.evaluate(() => window.velstraSim?.records().copied ?? []);
+  expect(copied).toHaveLength(1);
+  expect(copied[0]).toMatch(/cannot reach its servers.*\nAxiosError\n\nHttpErrorKind\.badResponse \[400\]/s);
+
+  // Once the backend accepts the registration again, restart runs the first run again.
+  await backend.clearFaults();
+  await screen.restart.click();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  expect(await backend.accounts()).toHaveLength(1);
+  expect(await app.storedPreference('keyFirstRun')).toBe(false);
+});
+
+test('a 401 on the account refresh lands on the sign-in route', async ({ app, backend }, testInfo) => {
+  await firstRun(app);
+  await backend.expireSessions();
+
+  await app.page.reload();
+  await expect(new SignInRoute(app.page).title).toBeVisible();
+  await expect(new HomeRoute(app.page).title).toHaveCount(0);
+  await snapshot(app.page, testInfo, 'sign-in after 401');
+
+  // Signed out: the session is gone, the other stored values stay.
+  await expect.poll(() => app.storedPreference('keyUserSid')).toBeNull();
+  expect(await app.storedPreference('keyUserCache')).toBeNull();
+  expect(await app.storedPreference('keyFirstRun')).toBe(false);
+  const statuses = (await backend.requests()).filter((e) => e.path === ACCOUNT).map((e) => e.status);
+  expect(statuses).toEqual([401]);
+});
