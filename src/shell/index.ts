@@ -51,6 +51,7 @@ export { LocalizedBuilder, ScaledBuilder, textSize, textStyles, useScaled } from
 export { ScaledDimens, scaleFor, textScaleFor, type Scaled, type ScreenSize } from './frame/scale';
 export { appBarItems, BrandScaffold, PageScaffold, type PageScaffoldProps } from './frame/scaffolds';
 export { TvRefreshButton } from './frame/TvRefreshButton';
+export { pullToRefreshDefaults } from './frame/pullToRefresh';
 export { isAndroidTV, tvFocusBackground, tvFocusClass, tvFocusForeground } from './frame/tvFocus';
 
 export { loadingOverlay, overlayState, TOAST_DURATION_MS, type OverlayKind } from './overlay/loadingOverlay';
