@@ -7,8 +7,10 @@ import { failureCode } from './failure';
 import { ForegroundNotificationConfig } from './foregroundNotification';
 import { VpnController, type VpnControllerEnv } from './vpnController';
 import { VpnState } from './vpnState';
+import { Node } from '../nodes/node';
 
 const conf = { type: 'vless', server: 'jp-1.test', port: 443 };
+const tokyo = new Node('jp-1', 'Tokyo 1');
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -27,7 +29,7 @@ function setup(over: Partial<VpnControllerEnv> = {}) {
     channels,
     stateEvents: () => events,
     currentUser: () => ({ vip: { isExpired: () => false } }),
-    currentNode: () => ({ name: 'Tokyo 1' }),
+    currentNode: () => tokyo,
     nodeConfig: () => Promise.resolve({ conf }),
     foregroundConfig: () => new ForegroundNotificationConfig(true, 'Velstra is on', null),
     isGlobalRoute: () => false,
@@ -198,7 +200,7 @@ describe('VpnController', () => {
   });
 
   it.each([
-    [{ name: 'Tokyo 1' }, 'Preparing to connect Tokyo 1.'],
+    [tokyo, 'Preparing to connect Tokyo 1.'],
     [null, 'Preparing to connect unknown node.'],
   ])('with the debug switch on, the prepare line names %j', (node, line) => {
     const { controller, lines } = setup({ debugEnabled: () => true, currentNode: () => node });

@@ -5,17 +5,14 @@
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { Channel, type JsonMap, type MethodChannels } from '../../platform/channels';
+import type { Node } from '../nodes/node';
+import { appVpnControllerEnv } from './controllerEnvironment';
 import type { ForegroundNotificationConfig } from './foregroundNotification';
 import { VpnFailure } from './failure';
 import { parseVpnStateEvent, VpnState, vpnStateText } from './vpnState';
 
 /** The product code word in the log lines. */
 const CODE_WORD = 'QIM';
-
-/** What the controller needs of the node it connects to. */
-export interface ConnectableNode {
-  readonly name: string;
-}
 
 /** What the controller reads around it; the composition of the app fills it from the subsystems. */
 export interface VpnControllerEnv {
@@ -25,9 +22,9 @@ export interface VpnControllerEnv {
   /** The signed-in user, or none; `isExpired` compares the VIP expiry with the server time. */
   currentUser(): { readonly vip: { isExpired(): boolean } } | null;
   /** Resolves (and selects) the current node. */
-  currentNode(): ConnectableNode | null;
+  currentNode(): Node | null;
   /** The node's configuration: the cached one at once, else a fetch; none on any failure. */
-  nodeConfig(node: ConnectableNode): Promise<{ readonly conf: JsonMap } | null>;
+  nodeConfig(node: Node): Promise<{ readonly conf: JsonMap } | null>;
   foregroundConfig(): ForegroundNotificationConfig;
   /** The settings' route mode is global. */
   isGlobalRoute(): boolean;
@@ -37,7 +34,7 @@ export interface VpnControllerEnv {
   addConsoleLine(text: string): void;
 }
 
-let envFactory: (() => VpnControllerEnv) | null = null;
+let envFactory: () => VpnControllerEnv = appVpnControllerEnv;
 let instance: VpnController | null = null;
 
 export class VpnController {
@@ -56,16 +53,13 @@ export class VpnController {
     this.setState(VpnState.stopped);
   }
 
-  /** The single instance, created on first use over the environment the app installed. */
+  /** The single instance, created on first use over the app's environment. */
   static instance(): VpnController {
-    if (instance === null) {
-      if (envFactory === null) throw new Error('The VPN controller environment is not installed.');
-      instance = new VpnController(envFactory());
-    }
+    instance ??= new VpnController(envFactory());
     return instance;
   }
 
-  /** Installs how the single instance finds its environment (done once by the app's composition). */
+  /** Replaces the environment the single instance is created over (before its first use). */
   static installEnvironment(factory: () => VpnControllerEnv): void {
     envFactory = factory;
   }
@@ -75,13 +69,11 @@ export class VpnController {
     return this.current;
   }
 
-  /** Every state; replays the latest to each new listener. */
+  /**
+   * Every state; replays the latest to each new listener. It is the replaying subject itself, so
+   * a view's stream hook starts from the current state; only `setState` publishes on it.
+   */
   get states(): Observable<VpnState> {
-    return this.subject.asObservable();
-  }
-
-  /** The latest state as a replaying subject's value (for views that read it synchronously). */
-  get stateSubject(): BehaviorSubject<VpnState> {
     return this.subject;
   }
 

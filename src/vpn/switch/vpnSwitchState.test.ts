@@ -6,6 +6,7 @@ import { SimVpnCore } from '../../platform/sim/vpnCore';
 import { ForegroundNotificationConfig } from '../controller/foregroundNotification';
 import { VpnController } from '../controller/vpnController';
 import { VpnState } from '../controller/vpnState';
+import { Node } from '../nodes/node';
 import type { ConnectionFeedback } from './connectionFeedback';
 import { MAX_TIMER_MS, VpnSwitchState, type SwitchUser } from './vpnSwitchState';
 
@@ -23,12 +24,12 @@ function userUntil(expireMs: number, level = 1): SwitchUser & { level: number } 
 
 function setup(options: { lifecycle?: LifecycleState | null } = {}) {
   const core = new SimVpnCore({ permissionGranted: true });
-  const nodes = new ReplaySubject<{ id: string; name: string }>(1);
+  const nodes = new ReplaySubject<Node>(1);
   const users = new ReplaySubject<SwitchUser>(1);
   const settings = new Subject<unknown>();
   const lifecycle = new BehaviorSubject<LifecycleState>('resumed');
   let user: SwitchUser | null = userUntil(Date.now() + 30 * DAY);
-  let node = { id: 'jp-1', name: 'Tokyo 1' };
+  let node = new Node('jp-1', 'Tokyo 1');
   let global = false;
   let connectivity: ConnectivityResult = 'wifi';
   const logs: string[] = [];
@@ -39,8 +40,7 @@ function setup(options: { lifecycle?: LifecycleState | null } = {}) {
     stateEvents: () => core.events,
     currentUser: () => user,
     currentNode: () => node,
-    nodeConfig: (n) =>
-      Promise.resolve({ conf: { type: 'vless', server: `${(n as typeof node).id}.test`, port: 1 } }),
+    nodeConfig: (n) => Promise.resolve({ conf: { type: 'vless', server: `${n.id}.test`, port: 1 } }),
     foregroundConfig: () => new ForegroundNotificationConfig(false, 'Velstra', null),
     isGlobalRoute: () => global,
     debugEnabled: () => false,
@@ -76,7 +76,7 @@ function setup(options: { lifecycle?: LifecycleState | null } = {}) {
     logs,
     feedback,
     setUser: (u: SwitchUser | null) => (user = u),
-    setNode: (n: typeof node) => {
+    setNode: (n: Node) => {
       node = n;
       nodes.next(n);
     },
@@ -175,7 +175,7 @@ describe('VpnSwitchState', () => {
     const t = setup();
     t.start();
     await connected(t);
-    t.setNode({ id: 'us-1', name: 'Dallas 1' });
+    t.setNode(new Node('us-1', 'Dallas 1'));
     await vi.runAllTimersAsync();
     expect(t.controller.state).toBe(VpnState.started);
     expect(t.core.snapshot()).toMatchObject({ connectCount: 2, activeConfig: { server: 'us-1.test' } });
@@ -198,7 +198,7 @@ describe('VpnSwitchState', () => {
 
   it('a switch created while the tunnel is up disconnects for the replayed node and brings it back', async () => {
     const t = setup();
-    t.nodes.next({ id: 'jp-1', name: 'Tokyo 1' });
+    t.nodes.next(new Node('jp-1', 'Tokyo 1'));
     await t.controller.connect();
     await vi.runAllTimersAsync();
     t.start();
@@ -288,7 +288,7 @@ describe('VpnSwitchState', () => {
     ],
     [
       'a configuration the core rejects',
-      (t: ReturnType<typeof setup>) => t.setNode({ id: 'x', name: 'X' }),
+      (t: ReturnType<typeof setup>) => t.setNode(new Node('x', 'X')),
       null,
     ],
   ])('a connect failing with %s is shown and turns auto-restart off', async (_what, arrange, expected) => {
