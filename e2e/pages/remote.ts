@@ -32,7 +32,7 @@ export class Remote {
 
   /** The visible text of the control that has the focus. */
   focusedText(): Promise<string | null> {
-    return this.page.evaluate(() => document.activeElement?.textContent?.trim() ?? null);
+    return this.page.evaluate(() => document.activeElement?.textContent.trim() ?? null);
   }
 
   /** Whether the focused control shows its focus (the :focus-visible state). */
