@@ -15,7 +15,7 @@ import {
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { rsaDecryptText } from '../src/foundation/crypto/rsa';
+import { loadRsa, rsaDecryptText } from '../src/foundation/crypto/rsa';
 import {
   appPackageInfo,
   coreVersion,
@@ -118,6 +118,7 @@ async function main(): Promise<void> {
   const transport = new NodeHttpTransport((host) => (host.endsWith('bench.test') ? port : undefined));
 
   installFakePlatform({ send: (r) => transport.send(r) });
+  await loadRsa();
   await Preferences.reload();
   metadataCache.save(new AppMetadata([new MetadataEntry('domains', ['bench.test'])]));
   appPackageInfo.set({

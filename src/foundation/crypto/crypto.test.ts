@@ -16,6 +16,7 @@ import {
   FormatError,
   md5Bytes,
   md5Hex,
+  loadRsa,
   rsaDecryptText,
   RsaDecryptError,
   utf8Bytes,
@@ -53,7 +54,8 @@ const opensslAesDecrypt = (bits: number, keyB64: string, cipher: string) =>
 
 let dir: string;
 let publicKeyFile: string;
-beforeAll(() => {
+beforeAll(async () => {
+  await loadRsa();
   dir = mkdtempSync(join(tmpdir(), 'crypto-test-'));
   publicKeyFile = join(dir, 'public.pem');
   const pub = createPublicKey(createPrivateKey(protocolSettings.rsaPrivateKeyPem));
@@ -157,6 +159,15 @@ describe('RSA decryption against openssl', () => {
       Buffer.from(opensslRsaEncrypt(Buffer.from('b')), 'base64'),
     ]);
     expect(() => rsaDecryptText(two.toString('base64'))).toThrow(RsaDecryptError);
+  });
+
+  it('asks for the decrypter to be loaded before the first block', async () => {
+    vi.resetModules();
+    const fresh = await import('./rsa');
+    const cipher = opensslRsaEncrypt(Buffer.from('early'));
+    expect(() => fresh.rsaDecryptText(cipher)).toThrow(/not loaded yet/);
+    await fresh.loadRsa();
+    expect(fresh.rsaDecryptText(cipher)).toBe('early');
   });
 
   it('rejects a block that does not decrypt', () => {

@@ -12,4 +12,4 @@ export {
 } from './aes';
 export { base64ToBytes, bytesToBase64, FormatError, utf8Bytes, utf8Text } from './bytes';
 export { md5Bytes, md5Hex } from './md5';
-export { rsaDecryptBytes, rsaDecryptText, RsaDecryptError } from './rsa';
+export { isRsaLoaded, loadRsa, rsaDecryptBytes, rsaDecryptText, RsaDecryptError } from './rsa';

@@ -1,53 +1,43 @@
 /**
- * RSA PKCS#1 v1.5 decryption with the built-in private key (1024-bit modulus, PKCS#1 PEM),
- * parsed once at first use. The backend encrypts with the public half.
+ * RSA PKCS#1 v1.5 decryption with the built-in private key (1024-bit modulus, PKCS#1 PEM); the
+ * backend encrypts with the public half. The decrypter (node-forge) is loaded on first need:
+ * `loadRsa` loads it, and every asynchronous path that opens RSA blocks awaits it first (answer
+ * envelopes, the default metadata, DNS records); start-up starts loading it early, so that the
+ * synchronous helpers are ready by the time anything else calls them.
  */
-import forge from 'node-forge/lib/forge';
-import 'node-forge/lib/asn1';
-import 'node-forge/lib/pem';
-import 'node-forge/lib/rsa';
 import { protocolSettings } from '../protocolSettings';
 import { base64ToBytes, utf8Text } from './bytes';
+import { RsaDecryptError } from './rsaError';
 
-export class RsaDecryptError extends Error {
-  override readonly name = 'RsaDecryptError';
+export { RsaDecryptError } from './rsaError';
+
+let decrypter: ((cipher: Uint8Array) => Uint8Array) | undefined;
+let loading: Promise<void> | undefined;
+
+/** Loads the decrypter and parses the built-in key (once; a failed load is tried again next time). */
+export function loadRsa(): Promise<void> {
+  loading ??= import('./rsaEngine').then(
+    (engine) => {
+      decrypter = engine.createRsaDecrypter(protocolSettings.rsaPrivateKeyPem);
+    },
+    (err: unknown) => {
+      loading = undefined;
+      throw err;
+    },
+  );
+  return loading;
 }
 
-let builtInKey: forge.pki.rsa.PrivateKey | undefined;
-
-function builtInRsaKey(): forge.pki.rsa.PrivateKey {
-  if (builtInKey === undefined) {
-    const [block] = forge.pem.decode(protocolSettings.rsaPrivateKeyPem);
-    if (block?.type !== 'RSA PRIVATE KEY')
-      throw new RsaDecryptError('The built-in RSA key is not a PKCS#1 key');
-    builtInKey = forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(block.body));
-  }
-  return builtInKey;
+export function isRsaLoaded(): boolean {
+  return decrypter !== undefined;
 }
 
-/** The modulus length in bytes: one cipher block. */
-function blockLength(key: forge.pki.rsa.PrivateKey): number {
-  return Math.ceil(key.n.bitLength() / 8);
-}
-
-/** Decrypts exactly one cipher block. */
+/** Decrypts exactly one cipher block; `loadRsa` must have completed. */
 export function rsaDecryptBytes(cipher: Uint8Array): Uint8Array {
-  const key = builtInRsaKey();
-  const k = blockLength(key);
-  if (cipher.length !== k) {
-    throw new RsaDecryptError(`An RSA cipher text must be one block of ${k} bytes, not ${cipher.length}`);
+  if (decrypter === undefined) {
+    throw new RsaDecryptError('RSA decryption is not loaded yet (await loadRsa() first)');
   }
-  let binary = '';
-  for (const b of cipher) binary += String.fromCharCode(b);
-  let plain: string;
-  try {
-    plain = key.decrypt(binary, 'RSAES-PKCS1-V1_5');
-  } catch (err) {
-    throw new RsaDecryptError('The RSA block does not decrypt', { cause: err });
-  }
-  const out = new Uint8Array(plain.length);
-  for (let i = 0; i < plain.length; i++) out[i] = plain.charCodeAt(i);
-  return out;
+  return decrypter(cipher);
 }
 
 /** base64 → one RSA block → UTF-8 text (malformed sequences replaced); at most 117 bytes of text. */

@@ -4,7 +4,7 @@
  * under the key that the metadata's "x-key" announces.
  */
 import { aesDecryptText, aesEncryptText } from '../crypto/aes';
-import { rsaDecryptText } from '../crypto/rsa';
+import { loadRsa, rsaDecryptText } from '../crypto/rsa';
 import { isMetadataText, metadataValue } from '../metadata/metadata';
 import type { Interceptor } from './chain';
 import type { ExpectedResult } from './config';
@@ -41,14 +41,19 @@ export function envelopeKeyText(key: unknown): string {
   }
 }
 
+/** Whether a body has the envelope form (an object with "data" and "key"). */
+export function isEnvelope(body: unknown): body is { data: unknown; key: unknown } {
+  if (!isMap(body)) return false;
+  return body.data !== null && body.data !== undefined && body.key !== null && body.key !== undefined;
+}
+
 /**
  * The body of an answer: an envelope's decrypted content (its plain text when that is not
  * JSON, or when it has another type than expected), any other body unchanged.
  */
 export function openEnvelope(body: unknown, expects?: ExpectedResult): unknown {
-  if (!isMap(body)) return body;
+  if (!isEnvelope(body)) return body;
   const { data, key } = body;
-  if (data === null || data === undefined || key === null || key === undefined) return body;
   const keyText = envelopeKeyText(key);
   if (typeof data !== 'string') throw new EnvelopeError('The answer envelope\'s "data" is not a text');
   let plain: string;
@@ -70,7 +75,8 @@ export function openEnvelope(body: unknown, expects?: ExpectedResult): unknown {
 
 export const decryptResponseEnvelope: Interceptor = {
   name: 'decryptResponseEnvelope',
-  onResponse(response) {
+  async onResponse(response) {
+    if (isEnvelope(response.data)) await loadRsa();
     response.data = openEnvelope(response.data, response.config.expects);
     return response;
   },
@@ -82,7 +88,7 @@ export interface EncryptedBody {
 }
 
 /**
- * The {"key", "x"} form of a body: "key" is the metadata's "x-key" as received, "x" the body's
+ * The {"key", "x"} form of a body (the RSA decrypter must be loaded, see `loadRsa`): "key" is the metadata's "x-key" as received, "x" the body's
  * JSON text under the key that "x-key" decrypts to; {"key": "no-key", "x": ""} without one.
  */
 export function encryptRequestBody(fields: Record<string, unknown>): EncryptedBody {

@@ -1,6 +1,6 @@
 /**
  * Test set-up for the request pipeline: the memory platform with a scripted transport, opened
- * preferences, cached metadata and the start-up facts, and node:crypto helpers that build
+ * preferences, cached metadata, the RSA decrypter and the start-up facts, and node:crypto helpers that build
  * envelopes the way the backend does.
  */
 import {
@@ -18,6 +18,7 @@ import {
   type TransportResponse,
 } from '../../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../../platform/memory';
+import { loadRsa } from '../crypto/rsa';
 import { DebugModeSwitch } from '../debugMode';
 import {
   appPackageInfo,
@@ -101,6 +102,7 @@ export async function setUpPipeline(
   });
   installPlatform(p);
   await Preferences.reload();
+  await loadRsa();
   const metadata = options.metadata ?? { domains: testDomains, 'pigeon-domains': [] };
   metadataCache.save(
     new AppMetadata(Object.entries(metadata).map(([id, obj]) => new MetadataEntry(id, obj))),

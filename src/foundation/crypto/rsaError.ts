@@ -1,0 +1,3 @@
+export class RsaDecryptError extends Error {
+  override readonly name = 'RsaDecryptError';
+}
