@@ -10,8 +10,11 @@ import { HomeRoute, NoNetworkScreen, SignInRoute, StartFailureScreen } from './p
 const GUEST_SIGN_IN = '/api/v2/accounts/anonymous';
 const ACCOUNT = '/api/accounts/me';
 
-/** A screenshot kept in the test's output folder (test-results/). */
+/** A screenshot, after the page transitions, kept in the test's output folder (test-results/). */
 async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
   await page.screenshot({ path: testInfo.outputPath(`${name.replaceAll(' ', '-')}.png`) });
 }
 
