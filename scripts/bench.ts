@@ -15,6 +15,7 @@ import {
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { aesDecryptText } from '../src/foundation/crypto/aes';
 import { loadRsa, rsaDecryptText } from '../src/foundation/crypto/rsa';
 import {
   appPackageInfo,
@@ -24,7 +25,7 @@ import {
   Platforms,
 } from '../src/foundation/facts';
 import { createHttpClient } from '../src/foundation/http/client';
-import { openEnvelope } from '../src/foundation/http/envelope';
+import { envelopeKeyText, openEnvelope } from '../src/foundation/http/envelope';
 import {
   addDeviceParameters,
   addSessionCookie,
@@ -136,6 +137,7 @@ async function main(): Promise<void> {
   const query = 'udid=x&brand=y&model=z&os=android&lc=en_US';
   const url = `https://nc.bench.test/api/v2/nodes?${query}`;
   const [rsaBlock = ''] = envelope.key;
+  const keyText = envelopeKeyText(envelope.key);
   const addParameters = (config: InternalAxiosRequestConfig) => addDeviceParameters.onRequest?.(config);
   const rows: Row[] = [
     await measure('device parameters', () => addParameters(freshConfig())),
@@ -146,6 +148,9 @@ async function main(): Promise<void> {
     await measure('build, sign and scramble one request', buildSignScramble),
     await measure('open one 4 KiB envelope (3 RSA blocks)', () =>
       openEnvelope(JSON.parse(envelopeText), 'list'),
+    ),
+    await measure('of which AES-CBC and JSON of the 4 KiB data', () =>
+      JSON.parse(aesDecryptText(envelope.data, { key: keyText })),
     ),
   ];
   const rsa = await measure('RSA block decryption', () => rsaDecryptText(rsaBlock));
@@ -166,9 +171,11 @@ async function main(): Promise<void> {
   console.log(`RSA block decryption (1024-bit, PKCS#1 v1.5): ${rsa.micros.toFixed(1)} µs per block`);
   console.table(table([plainTrip, fullTrip]));
   const own = (rows[3]?.micros ?? 0) + (rows[4]?.micros ?? 0);
+  const withoutRsa = (rows[3]?.micros ?? 0) + (rows[5]?.micros ?? 0);
   console.log(
     `The client's own work for one request (build, sign, scramble, open the envelope): ${own.toFixed(1)} µs, ` +
-      `${((own / plainTrip.micros) * 100).toFixed(0)} % of one loopback round trip.`,
+      `${((own / plainTrip.micros) * 100).toFixed(0)} % of one loopback round trip; ` +
+      `without the RSA blocks ${withoutRsa.toFixed(1)} µs, ${((withoutRsa / plainTrip.micros) * 100).toFixed(0)} %.`,
   );
 }
 
