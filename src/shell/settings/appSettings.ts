@@ -4,7 +4,7 @@
  * are observable values, stored as one JSON text under "keySettings".
  */
 import { appLogger } from '../../foundation/log';
-import { PersistedValue } from '../../foundation/preferences';
+import { PersistedValue, PreferencesNotReadyError } from '../../foundation/preferences';
 import { ObservableValue } from './observableValue';
 import { RouteMode } from './routeMode';
 
@@ -67,6 +67,7 @@ export class AppSettings {
     try {
       stored = settingsCache.value;
     } catch (err) {
+      if (err instanceof PreferencesNotReadyError) throw err;
       unreadable = true;
       appLogger.error('The stored settings could not be read; the default settings are used instead', err);
       return AppSettings.defaults;
