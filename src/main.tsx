@@ -14,6 +14,7 @@ import { clearCurrentUser, currentUser, refreshAccount } from './membership/user
 import { installBrowserPlatform } from './platform/browser';
 import { AppSettings, createAppHost, defaultRouteTable, FramePage, routeTitleKeys } from './shell';
 import { NoNetworkScreen, StartFailureScreen } from './shell/start';
+import { HomePage } from './vpn/home/HomePage';
 import { refreshNodes } from './vpn/nodes/nodeStore';
 
 const found = document.getElementById('root');
@@ -30,8 +31,8 @@ setRequestHooks({ sessionId: () => currentUser()?.sid ?? null });
 
 const appHost = createAppHost(container, defaultRouteTable());
 
-/** The home screen; the page frame stands in until the home screen is built. */
-const homeView = (): ReactElement => <FramePage titleKey="app.name" />;
+/** The home screen (route "/"). */
+const homeView = (): ReactElement => <HomePage />;
 
 /** The sign-in page as the first page; its route's page frame stands in until the page is built. */
 const signInView = (_onDone: () => void): ReactElement => <FramePage titleKey={routeTitleKeys['/sign_in']} />;

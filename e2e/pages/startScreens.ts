@@ -4,13 +4,13 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-/** The home route: the page frame titled with the app's name (its real page comes with the home screen). */
+/** The home route: the home screen. */
 export class HomeRoute {
   constructor(readonly page: Page) {}
 
-  /** The title of the home page frame (the start screens show the app's name too, but not as a page). */
+  /** The home screen (the start screens and the sign-in page stand on the home route without it). */
   get title(): Locator {
-    return this.page.locator('.app-page-scaffold').getByRole('heading', { name: 'Velstra', exact: true });
+    return this.page.getByTestId('home');
   }
 }
 
