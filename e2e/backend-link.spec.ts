@@ -1,27 +1,34 @@
 // The app in the browser reaches the backend stand-in through the relay: its requests pass the
-// signature check, and what it keeps was decrypted from the answers.
+// signature check, and what it shows and keeps was decrypted from the answers.
+import { seedNodes } from '../server/seed';
 import { expect, test } from './fixtures';
 
-test('the app reaches the backend through the relay and decrypts its answers', async ({ app, backend }) => {
-  test.fixme(true, 'src/main.tsx does not run the start flow yet, so the app sends no request');
+test('the app reaches the backend through the relay and decrypts its answers', async ({
+  app,
+  backend,
+}, testInfo) => {
   await app.open();
 
-  // The browser cannot reach the stand-in's hosts itself: whatever arrives came through the relay.
-  await expect
-    .poll(
-      async () => (await backend.requests()).filter((e) => e.kind === 'backend' && e.status === 200).length,
-      {
-        timeout: 20_000,
-      },
-    )
-    .toBeGreaterThan(0);
-  const requests = (await backend.requests()).filter((e) => e.kind === 'backend');
-  expect(requests.every((e) => e.signature === 'accepted' || e.signature === 'accepted-retry')).toBe(true);
+  // The home screen shows the first seeded node: the node list reached the app only encrypted.
+  await expect(app.text(seedNodes[0]!.name)).toBeVisible();
 
-  // The first run signs in as a guest: the session the app keeps was only ever sent encrypted.
+  // The browser cannot reach the stand-in's hosts itself: whatever arrived came through the relay,
+  // and every request of the app passed the signature and "ts" checks.
+  const requests = (await backend.requests()).filter((e) => e.kind === 'backend');
+  const seen = requests.map((e) => `${e.method} ${e.label ?? ''} ${e.path}`);
+  expect(seen).toEqual(
+    expect.arrayContaining(['POST ac /api/v2/accounts/anonymous', 'GET nc /api/v2/nodes']),
+  );
+  expect(requests.filter((e) => e.signature !== 'accepted' && e.signature !== 'accepted-retry')).toEqual([]);
+
+  // The first run signed in as a guest: session id, id and code came inside the envelope.
   const [account] = await backend.accounts();
   await expect.poll(() => app.storedPreference('keyUserSid')).toEqual(expect.any(String));
-  expect(requests.some((e) => e.path === '/api/v2/accounts/anonymous' && e.accountId === account?.id)).toBe(
-    true,
-  );
+  const kept = JSON.parse((await app.storedPreference('keyUserCache')) as string) as {
+    id: string;
+    code: string;
+  };
+  expect(kept).toMatchObject({ id: account?.id, code: account?.code });
+
+  await testInfo.attach('home', { body: await app.page.screenshot(), contentType: 'image/png' });
 });

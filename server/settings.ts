@@ -3,7 +3,12 @@
  * material, signature and scrambling constants, the base domains and the resolver. Read once and
  * checked, so that a broken file stops the server at start instead of failing requests later.
  */
-import raw from '../config/protocol-settings.json';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// Read from the file rather than imported, so that every runner (tsx, Vitest, Playwright's
+// loader) reads it the same way.
+const file = resolve(import.meta.dirname, '..', 'config', 'protocol-settings.json');
 
 export interface ProtocolSettings {
   readonly aesKey: string;
@@ -50,4 +55,4 @@ function checkSettings(value: unknown): ProtocolSettings {
   return s as unknown as ProtocolSettings;
 }
 
-export const settings: ProtocolSettings = checkSettings(raw);
+export const settings: ProtocolSettings = checkSettings(JSON.parse(readFileSync(file, 'utf8')));
