@@ -2,6 +2,7 @@
  * The stand-in's seeded data: the domains the resolver announces, the node tags and nodes with
  * their latency delays and configurations, and the metadata entries.
  */
+import { createHash } from 'node:crypto';
 import { settings } from './settings';
 
 /** Further base domains, announced by the resolver's TXT record of each lookup name. */
@@ -22,6 +23,15 @@ export interface SeedTag {
   index: number | null;
 }
 
+/**
+ * How a node's configuration comes out: one the core runs, one of a core type it does not know
+ * ("UNKNOWN_TYPE"), one it refuses ("CONFIGURATION_ERROR"), or an encrypted one that does not
+ * decrypt (the app then has no configuration for the node).
+ */
+export type SeedConfKind = 'good' | 'unknownType' | 'badConfig' | 'undecryptable';
+
+export type SeedRouteMode = 'smart' | 'global';
+
 export interface SeedNode {
   id: string;
   name: string;
@@ -36,6 +46,10 @@ export interface SeedNode {
   delayMs: number | null;
   /** Whether the configuration answer carries "conf_encrypt" rather than "conf". */
   encrypted: boolean;
+  /** What its configuration is like (default "good"). */
+  conf?: SeedConfKind;
+  /** The route modes whose node list has it (default both). */
+  routeModes?: readonly SeedRouteMode[];
 }
 
 export const seedTags: readonly SeedTag[] = [
@@ -43,6 +57,7 @@ export const seedTags: readonly SeedTag[] = [
   { id: 'asia', name: 'Asia', icon: null, index: 1 },
   { id: 'europe', name: 'Europe', icon: null, index: 2 },
   { id: 'americas', name: 'Americas', icon: null, index: 3 },
+  { id: 'lab', name: 'Lab', icon: null, index: 9 },
 ];
 
 export const seedNodes: readonly SeedNode[] = [
@@ -110,7 +125,52 @@ export const seedNodes: readonly SeedNode[] = [
     delayMs: null,
     encrypted: false,
   },
+  {
+    id: 'us-g1',
+    name: 'Los Angeles Global',
+    flag: 'usa',
+    index: 3,
+    tags: ['americas'],
+    delayMs: 190,
+    encrypted: false,
+    routeModes: ['global'],
+  },
+  {
+    id: 'lab-type',
+    name: 'Lab (new core type)',
+    flag: null,
+    index: 1,
+    tags: ['lab'],
+    delayMs: null,
+    encrypted: false,
+    conf: 'unknownType',
+  },
+  {
+    id: 'lab-conf',
+    name: 'Lab (broken settings)',
+    flag: null,
+    index: 2,
+    tags: ['lab'],
+    delayMs: null,
+    encrypted: true,
+    conf: 'badConfig',
+  },
+  {
+    id: 'lab-cipher',
+    name: 'Lab (garbled settings)',
+    flag: null,
+    index: 3,
+    tags: ['lab'],
+    delayMs: null,
+    encrypted: true,
+    conf: 'undecryptable',
+  },
 ];
+
+/** Whether the node list of the route mode has the node. */
+export function listedInRouteMode(node: SeedNode, routeMode: SeedRouteMode): boolean {
+  return node.routeModes?.includes(routeMode) ?? true;
+}
 
 /** The flag words of the seeded icons and the flag-icons country code behind each. */
 export const flagCountryCodes: Readonly<Record<string, string>> = {
@@ -124,13 +184,48 @@ export const flagCountryCodes: Readonly<Record<string, string>> = {
 
 /** The opaque configuration a node hands the VPN core. */
 export function nodeConfiguration(node: SeedNode, routeMode: string): Record<string, unknown> {
-  return {
-    type: 'tunnel',
+  const conf: Record<string, unknown> = {
+    type: node.conf === 'unknownType' ? 'quantum-tunnel' : 'tunnel',
     server: `${node.id}.nodes.velstra.test`,
     port: 443,
     password: `demo-${node.id}`,
     mode: routeMode,
     remarks: node.name,
+  };
+  // The core needs a server to connect to: without one it refuses the configuration.
+  if (node.conf === 'badConfig') delete conf.server;
+  return conf;
+}
+
+/** The host label under which the stand-in serves plain downloads (route databases). */
+export const DOWNLOAD_LABEL = 'dl';
+
+/** The route databases the download host serves, by file name. */
+export const routeDatabaseFiles: Readonly<Record<string, string>> = {
+  'site-2026.03.dat': 'velstra site rules 2026.03\ndirect: *.cn\nproxy: *\n',
+  'geo-2026.03.dat': 'velstra geo rules 2026.03\ndirect: CN\nproxy: *\n',
+  'site-2026.04.dat': 'velstra site rules 2026.04\ndirect: *.cn, *.hk\nproxy: *\n',
+};
+
+export function md5Of(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+/**
+ * The "uris" entries of the route databases. "published": both files with their right MD5.
+ * "wrongChecksum": a newer site database announced with a checksum that does not match it, so
+ * the client must refuse it and keep the one in use.
+ */
+export function routeDatabaseUris(
+  variant: 'published' | 'wrongChecksum' = 'published',
+): Record<string, string> {
+  const base = `https://${DOWNLOAD_LABEL}.${settings.defaultDomains[0] ?? 'velstra.test'}/route`;
+  const site = variant === 'published' ? 'site-2026.03.dat' : 'site-2026.04.dat';
+  return {
+    route_site: `${base}/${site}`,
+    route_site_checksum: variant === 'published' ? md5Of(routeDatabaseFiles[site] ?? '') : md5Of('tampered'),
+    route_geo: `${base}/geo-2026.03.dat`,
+    route_geo_checksum: md5Of(routeDatabaseFiles['geo-2026.03.dat'] ?? ''),
   };
 }
 
@@ -143,7 +238,7 @@ export interface MetadataContext {
 
 /** The metadata entries, in the order served. */
 export function seedMetadata(ctx: MetadataContext): { id: string; obj: unknown }[] {
-  const uris: Record<string, string> = {};
+  const uris: Record<string, string> = { ...routeDatabaseUris() };
   if (ctx.appOrigin !== null) {
     uris.homepage = `${ctx.appOrigin}/pages/homepage.html`;
     uris.customer_service = `${ctx.appOrigin}/pages/customer-service.html`;

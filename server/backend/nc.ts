@@ -1,6 +1,6 @@
 /** Service "nc": the node list and the node configurations. */
 import { aesEncrypt } from '../protocol/crypto';
-import { nodeConfiguration, seedNodes, seedTags, type SeedNode } from '../seed';
+import { listedInRouteMode, nodeConfiguration, seedNodes, seedTags, type SeedNode } from '../seed';
 import type { BackendEnv } from './env';
 import { HttpError, type Route, type Service } from './route';
 
@@ -23,11 +23,22 @@ export function nodeJson(env: BackendEnv, node: SeedNode): Record<string, unknow
   };
 }
 
+/** The route mode a request asks for ("rm"); anything but "global" is smart. */
+function routeModeOf(query: URLSearchParams): 'smart' | 'global' {
+  return query.get('rm') === 'global' ? 'global' : 'smart';
+}
+
+/** An encrypted configuration that does not decrypt (the cipher text is no whole AES block). */
+const GARBLED_CIPHER = 'bm90LWEtY2lwaGVy';
+
 const nodes: Route = {
   method: 'GET',
   path: '/api/v2/nodes',
   auth: 'session',
-  handle: (ctx) => ({ body: seedNodes.map((n) => nodeJson(ctx.env, n)) }),
+  handle: (ctx) => {
+    const mode = routeModeOf(ctx.query);
+    return { body: seedNodes.filter((n) => listedInRouteMode(n, mode)).map((n) => nodeJson(ctx.env, n)) };
+  },
 };
 
 const nodeConfig: Route = {
@@ -38,7 +49,8 @@ const nodeConfig: Route = {
     const id = ctx.params.id ?? '';
     const node = seedNodes.find((n) => n.id === id);
     if (node === undefined) throw new HttpError(404, `no node "${id}"`);
-    const conf = nodeConfiguration(node, ctx.query.get('rm') === 'global' ? 'global' : 'smart');
+    if (node.conf === 'undecryptable') return { body: { id, conf_encrypt: GARBLED_CIPHER } };
+    const conf = nodeConfiguration(node, routeModeOf(ctx.query));
     return {
       body: node.encrypted ? { id, conf_encrypt: aesEncrypt(JSON.stringify(conf)) } : { id, conf },
     };

@@ -10,6 +10,8 @@ import { sealEnvelope, type EnvelopeShape } from '../protocol/envelope';
 import { ScrambleError, unscramble, type ClearRequest } from '../protocol/scramble';
 import { DEVICE_PARAMETERS, expectedSignature, signedHeaderLines } from '../protocol/signature';
 import type { LogEntry, SignatureVerdict } from '../requestLog';
+import { DOWNLOAD_LABEL } from '../seed';
+import { serveDownload } from './downloads';
 import type { BackendEnv } from './env';
 import {
   HttpError,
@@ -162,6 +164,14 @@ export async function handleBackendRequest(
 
     const hostName = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
     const label = hostName.endsWith(`.${domain}`) ? hostName.slice(0, -domain.length - 1) : '';
+    if (label === DOWNLOAD_LABEL) {
+      draft.label = label;
+      const served = serveDownload(method, target, res);
+      draft.status = served.status;
+      if (served.note !== undefined) draft.note = served.note;
+      env.log.add(draft);
+      return;
+    }
     const service = services[label];
     if (label === '' || label.includes('.') || service === undefined) {
       fail(env, res, draft, 404, `no service answers under the host "${hostName}"`);
