@@ -12,7 +12,14 @@ import { StartupErrorScreen } from './foundation/StartupErrorScreen';
 import { signInAsGuest } from './membership/guest';
 import { clearCurrentUser, currentUser, refreshAccount } from './membership/user';
 import { installBrowserPlatform } from './platform/browser';
-import { AppSettings, createAppHost, defaultRouteTable, FramePage, routeTitleKeys } from './shell';
+import {
+  AppSettings,
+  createAppHost,
+  defaultRouteTable,
+  FramePage,
+  registerShellRequestHooks,
+  routeTitleKeys,
+} from './shell';
 import { NoNetworkScreen, StartFailureScreen } from './shell/start';
 import { HomePage } from './vpn/home/HomePage';
 import { refreshNodes } from './vpn/nodes/nodeStore';
@@ -26,8 +33,10 @@ installBrowserPlatform();
 
 // ---- Session and start flow ----------------------------------------------------------------
 
-// Every request carries the signed-in user's session id as its cookie.
+// Every request carries the signed-in user's session id as its cookie, and the chosen language
+// and route mode of the settings record.
 setRequestHooks({ sessionId: () => currentUser()?.sid ?? null });
+registerShellRequestHooks();
 
 const appHost = createAppHost(container, defaultRouteTable());
 
