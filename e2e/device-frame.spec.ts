@@ -26,6 +26,8 @@ test('shows the app in a phone frame, switches to a scaled TV frame and drives t
 
   await frame.connectivity().selectOption('none');
   await expect.poll(() => frame.simState()).toMatchObject({ connectivity: 'none' });
+  await frame.permissionAnswer().selectOption('deny');
+  await expect.poll(() => frame.vpnSnapshot()).toMatchObject({ permissionAnswer: 'deny' });
 
   await frame.frameButton('Phone').click();
   expect(await frame.appSize()).toEqual({ width: 414, height: 896 });

@@ -1,6 +1,7 @@
 /** The local server's device frame page: the app in a phone or TV frame, and the simulated device's controls. */
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { SimState } from '../../src/platform/sim/simState';
+import type { SimVpnSnapshot } from '../../src/platform/sim/vpnCore';
 
 export class DeviceFramePage {
   readonly appFrame: Locator;
@@ -21,6 +22,17 @@ export class DeviceFramePage {
 
   connectivity(): Locator {
     return this.page.getByLabel('Connectivity');
+  }
+
+  permissionAnswer(): Locator {
+    return this.page.getByLabel('Answer to the VPN permission prompt');
+  }
+
+  /** The simulated VPN core's settings and tunnel as the app frame holds them. */
+  vpnSnapshot(): Promise<SimVpnSnapshot | null> {
+    return this.appFrame.evaluate(
+      (el: HTMLIFrameElement) => el.contentWindow?.velstraSim?.vpn.snapshot() ?? null,
+    );
   }
 
   /** The app frame's size in CSS pixels, before any scaling of the frame. */

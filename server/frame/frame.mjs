@@ -13,6 +13,10 @@ const status = /** @type {HTMLElement} */ (document.getElementById('sim-status')
 const stateView = /** @type {HTMLElement} */ (document.getElementById('sim-state'));
 const controls = /** @type {HTMLFieldSetElement} */ (document.getElementById('sim-controls'));
 const connectivity = /** @type {HTMLSelectElement} */ (document.getElementById('connectivity'));
+const background = /** @type {HTMLInputElement} */ (document.getElementById('background'));
+const vpnStatus = /** @type {HTMLElement} */ (document.getElementById('vpn-status'));
+const vpnControls = /** @type {HTMLFieldSetElement} */ (document.getElementById('vpn-controls'));
+const permission = /** @type {HTMLSelectElement} */ (document.getElementById('permission'));
 
 /** The app frame's simulator handle, or null while the app has not installed it. */
 function sim() {
@@ -62,7 +66,9 @@ function refresh() {
   const s = sim();
   if (s === null) {
     controls.disabled = true;
+    vpnControls.disabled = true;
     status.textContent = 'Waiting for the app…';
+    vpnStatus.textContent = '–';
     return;
   }
   const state = s.read();
@@ -72,18 +78,28 @@ function refresh() {
   for (const box of document.querySelectorAll('[data-flag]')) {
     box.checked = Boolean(state[box.getAttribute('data-flag')]);
   }
+  background.checked = state.background;
   stateView.textContent = JSON.stringify(state, null, 2);
+  const vpn = s.vpn.snapshot();
+  vpnControls.disabled = false;
+  vpnStatus.textContent = `Tunnel ${vpn.tunnel}${vpn.permissionGranted ? ', permission granted' : ''}`;
+  if (document.activeElement !== permission) permission.value = vpn.permissionAnswer;
 }
 
-function patch(change) {
+/** Runs one action on the simulator handle and shows the new state. */
+function act(action) {
   const s = sim();
   if (s === null) return;
   try {
-    s.patch(change);
+    action(s);
   } catch (err) {
     status.textContent = String(err);
   }
   refresh();
+}
+
+function patch(change) {
+  act((s) => s.patch(change));
 }
 
 for (const b of document.querySelectorAll('[data-frame]')) {
@@ -99,6 +115,11 @@ connectivity.addEventListener('change', () => patch({ connectivity: connectivity
 for (const box of document.querySelectorAll('[data-flag]')) {
   box.addEventListener('change', () => patch({ [box.getAttribute('data-flag')]: box.checked }));
 }
+background.addEventListener('change', () => act((s) => (background.checked ? s.background() : s.resume())));
+permission.addEventListener('change', () =>
+  act((s) => s.vpn.configure({ permissionAnswer: permission.value })),
+);
+document.getElementById('drop-tunnel').addEventListener('click', () => act((s) => s.vpn.dropTunnel()));
 window.addEventListener('resize', fit);
 app.addEventListener('load', refresh);
 setInterval(refresh, 1000);
