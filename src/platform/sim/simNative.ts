@@ -46,7 +46,11 @@ export function createSimNative(sim: SimStateStore, options: SimNativeOptions): 
   );
   channels.register(Channel.embedData, withOverrides(sim, Channel.embedData, embedDataHandlers(sim)));
   channels.register(Channel.carrier, withOverrides(sim, Channel.carrier, carrierHandlers(sim)));
-  const vpn = new SimVpnCore(options.vpn);
+  if (options.vpn !== undefined) {
+    const base = sim.state.vpn;
+    sim.patch({ vpn: { ...base, ...options.vpn, delays: { ...base.delays, ...options.vpn.delays } } });
+  }
+  const vpn = new SimVpnCore({ get: () => sim.state.vpn, set: (settings) => sim.patch({ vpn: settings }) });
   channels.register(Channel.vpn, withOverrides(sim, Channel.vpn, vpn.handlers()));
   const route = options.files === undefined ? null : new SimRouteChannel(options.files, options.route);
   if (route !== null) channels.register(Channel.route, withOverrides(sim, Channel.route, route.handlers()));

@@ -6,6 +6,7 @@
  */
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type { ConnectivityResult, DeviceInfo } from '../platform';
+import { defaultSimVpnSettings, type SimVpnSettings } from './vpnCore';
 
 export interface SimCarrierFacts {
   carrierName: string | null;
@@ -65,6 +66,8 @@ export interface SimState {
   systemScreen: SimSystemScreen | null;
   /** Per method, keyed "area#method" ("utils#init", "carrier_info_zq#get_carrier_info_zq"). */
   overrides: Record<string, SimOverride>;
+  /** The simulated VPN core: the user's VPN permission, their next answer, the state-name case, delays. */
+  vpn: SimVpnSettings;
 }
 
 export function defaultSimState(deviceIdentifier = '5f2c9a1e7b3d4c60'): SimState {
@@ -88,6 +91,7 @@ export function defaultSimState(deviceIdentifier = '5f2c9a1e7b3d4c60'): SimState
     background: false,
     systemScreen: null,
     overrides: {},
+    vpn: defaultSimVpnSettings(),
   };
 }
 
@@ -95,6 +99,7 @@ type Check = (v: unknown) => boolean;
 const text: Check = (v) => typeof v === 'string';
 const bool: Check = (v) => typeof v === 'boolean';
 const int: Check = (v) => Number.isSafeInteger(v);
+const delay: Check = (v) => Number.isSafeInteger(v) && (v as number) >= 0;
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const orNull =
@@ -146,6 +151,15 @@ const fieldChecks: Record<keyof SimState, [Check, string]> = {
   background: [bool, 'a bool'],
   systemScreen: [orNull(oneOf('notificationSettings')), '"notificationSettings" or null'],
   overrides: [objectOf(override), 'a map of { answer } | { error: { code } } | { missing: true }'],
+  vpn: [
+    shape({
+      permissionGranted: bool,
+      permissionAnswer: oneOf('allow', 'deny'),
+      stateNameCase: oneOf('lower', 'upper'),
+      delays: shape({ starting: delay, started: delay, stopping: delay, stopped: delay, permission: delay }),
+    }),
+    '{ permissionGranted, permissionAnswer: "allow" | "deny", stateNameCase: "lower" | "upper", delays: { starting, started, stopping, stopped, permission } }',
+  ],
 };
 
 /** Checks a partial state; throws a TypeError naming the first unknown or ill-typed field. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../channels';
-import { SimVpnCore } from './vpnCore';
+import { createSimNative } from './simNative';
+import { checkSimPatch, SimStateStore } from './simState';
+import { defaultSimVpnSettings, SimVpnCore } from './vpnCore';
 
 const goodConf = { type: 'vless', server: 'node-1.test', port: 443 };
 
@@ -125,5 +127,28 @@ describe('SimVpnCore', () => {
     core.emitState('Paused');
     core.emitState(3);
     expect(events).toEqual(['starting', 'started', 'started', 'Paused', 3]);
+  });
+});
+
+describe('SimVpnCore over the simulated device state', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the permission the user granted in the state, and reads changes made there', async () => {
+    const sim = new SimStateStore();
+    const { vpn: core } = createSimNative(sim, { packageName: 'cloud.velstra.app' });
+    const connecting = core.handlers().connect(connectArgs());
+    await vi.runAllTimersAsync();
+    await connecting;
+    expect(sim.state.vpn.permissionGranted).toBe(true);
+    sim.patch({ vpn: { ...sim.state.vpn, stateNameCase: 'upper' } });
+    expect(core.snapshot().stateNameCase).toBe('upper');
+  });
+
+  it.each([
+    { ...defaultSimVpnSettings(), permissionAnswer: 'maybe' },
+    { ...defaultSimVpnSettings(), delays: { ...defaultSimVpnSettings().delays, started: -1 } },
+  ])('refuses a state with VPN settings %j', (vpn) => {
+    expect(() => checkSimPatch({ vpn })).toThrow(TypeError);
   });
 });

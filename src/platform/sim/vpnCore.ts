@@ -131,8 +131,22 @@ function answer<T>(run: () => T): Promise<T> {
   }
 }
 
+/** Where the core keeps its settings: its own memory, or the simulated device's state. */
+export interface SimVpnSettingsSource {
+  get(): SimVpnSettings;
+  set(settings: SimVpnSettings): void;
+}
+
+function memorySource(initial: SimVpnSettings): SimVpnSettingsSource {
+  let settings = initial;
+  return {
+    get: () => settings,
+    set: (next) => (settings = next),
+  };
+}
+
 export class SimVpnCore {
-  private settings: SimVpnSettings;
+  private readonly source: SimVpnSettingsSource;
   private readonly tunnelSubject = new BehaviorSubject<SimTunnelState>('stopped');
   private readonly eventSubject = new Subject<unknown>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -143,9 +157,22 @@ export class SimVpnCore {
   private connectCount = 0;
   private observing = false;
 
-  constructor(settings: Partial<SimVpnSettings> = {}) {
-    this.settings = { ...defaultSimVpnSettings(), ...settings };
-    if (settings.delays) this.settings.delays = { ...DEFAULT_SIM_VPN_DELAYS, ...settings.delays };
+  /** Settings given as a partial record start from the defaults; a source keeps them elsewhere. */
+  constructor(settings: Partial<SimVpnSettings> | SimVpnSettingsSource = {}) {
+    if ('get' in settings && typeof settings.get === 'function') {
+      this.source = settings;
+    } else {
+      const partial = settings as Partial<SimVpnSettings>;
+      this.source = memorySource({
+        ...defaultSimVpnSettings(),
+        ...partial,
+        delays: { ...DEFAULT_SIM_VPN_DELAYS, ...partial.delays },
+      });
+    }
+  }
+
+  private get settings(): SimVpnSettings {
+    return this.source.get();
   }
 
   /** The raw events of "cloud.velstra.channel/vpn/state". */
@@ -170,8 +197,8 @@ export class SimVpnCore {
   }
 
   configure(change: Partial<SimVpnSettings>): void {
-    const delays = change.delays ? { ...this.settings.delays, ...change.delays } : this.settings.delays;
-    this.settings = { ...this.settings, ...change, delays };
+    const delays = { ...this.settings.delays, ...change.delays };
+    this.source.set({ ...this.settings, ...change, delays });
   }
 
   /** The method handlers of "cloud.velstra.channel/vpn". */
@@ -266,7 +293,7 @@ export class SimVpnCore {
     return new Promise((resolve, reject) => {
       this.after(this.settings.delays.permission, () => {
         if (this.settings.permissionAnswer === 'allow') {
-          this.settings = { ...this.settings, permissionGranted: true };
+          this.configure({ permissionGranted: true });
           resolve();
         } else {
           reject(new PlatformError('USER_DENIED', 'The user did not allow the VPN connection.'));
