@@ -98,10 +98,13 @@ describe('VpnController', () => {
     },
   );
 
-  it('a connect while started fails WRONG_STATE and leaves the state', async () => {
-    const { controller, events, seen } = setup();
+  it.each([
+    ['a node', tokyo, 'WRONG_STATE'],
+    ['no node', null, 'NO_NODE'],
+  ])('a connect while started with %s fails %s and leaves the state', async (_what, node, code) => {
+    const { controller, events, seen } = setup({ currentNode: () => node });
     events.next('started');
-    expect(await codeOf(controller.connect())).toBe('WRONG_STATE');
+    expect(await codeOf(controller.connect())).toBe(code);
     expect(seen).toEqual([VpnState.stopped, VpnState.started]);
   });
 
