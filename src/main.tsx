@@ -22,6 +22,8 @@ import {
 } from './shell';
 import { NoNetworkScreen, StartFailureScreen } from './shell/start';
 import { HomePage } from './vpn/home/HomePage';
+import { NodePage } from './vpn/nodePage/NodePage';
+import { RouteModePage } from './vpn/routeModePage/RouteModePage';
 import { refreshNodes } from './vpn/nodes/nodeStore';
 
 const found = document.getElementById('root');
@@ -38,7 +40,13 @@ installBrowserPlatform();
 setRequestHooks({ sessionId: () => currentUser()?.sid ?? null });
 registerShellRequestHooks();
 
-const appHost = createAppHost(container, defaultRouteTable());
+const appHost = createAppHost(
+  container,
+  defaultRouteTable({
+    '/nodes': () => <NodePage />,
+    '/route_mode': () => <RouteModePage />,
+  }),
+);
 
 /** The home screen (route "/"). */
 const homeView = (): ReactElement => <HomePage />;

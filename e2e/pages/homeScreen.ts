@@ -1,0 +1,55 @@
+/**
+ * The home screen: the VPN button (named by its state), the node selector, the route-mode
+ * indicator, the menu button and the version text.
+ */
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export type VpnButtonState = 'prepare' | 'starting' | 'started' | 'stopping' | 'stopped';
+
+export class HomeScreen {
+  readonly root: Locator;
+  readonly vpnButton: Locator;
+  readonly nodeSelector: Locator;
+  readonly routeModeIndicator: Locator;
+  readonly menuButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByTestId('home');
+    this.vpnButton = page.getByTestId('vpn-button');
+    this.nodeSelector = page.getByTestId('node-selector');
+    this.routeModeIndicator = page.getByTestId('route-mode-indicator');
+    this.menuButton = page.getByRole('button', { name: 'Menu' });
+  }
+
+  /** The VPN button by the accessible name it has in a state. */
+  vpnButtonNamed(name: string | RegExp): Locator {
+    return this.page.getByRole('button', { name });
+  }
+
+  async expectVpnState(state: VpnButtonState): Promise<void> {
+    await expect(this.vpnButton).toHaveAttribute('data-state', state);
+  }
+
+  /** Waits until the button has shown each of the states, in this order (it records what it shows). */
+  async watchVpnStates(): Promise<() => Promise<VpnButtonState[]>> {
+    await this.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { vpnStatesSeen: string[] }).vpnStatesSeen = seen;
+      const record = () => {
+        const state = document.querySelector('[data-testid="vpn-button"]')?.getAttribute('data-state');
+        if (state !== null && state !== undefined && seen.at(-1) !== state) seen.push(state);
+      };
+      record();
+      new MutationObserver(record).observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-state'],
+        childList: true,
+      });
+    });
+    return () =>
+      this.page.evaluate(() =>
+        (window as unknown as { vpnStatesSeen: VpnButtonState[] }).vpnStatesSeen.slice(),
+      );
+  }
+}

@@ -1,0 +1,14 @@
+/** The route-mode page: one row per mode, the chosen one pressed. */
+import type { Locator, Page } from '@playwright/test';
+
+export class RouteModePage {
+  readonly title: Locator;
+
+  constructor(readonly page: Page) {
+    this.title = page.getByRole('heading', { name: 'Route mode', exact: true });
+  }
+
+  row(name: 'Smart routing' | 'Global routing'): Locator {
+    return this.page.getByRole('button', { name: new RegExp(`^${name}`) });
+  }
+}
