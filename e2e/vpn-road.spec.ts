@@ -3,8 +3,10 @@
 // and the dialogs of an expired VIP user and a denied VPN permission.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomeScreen } from './pages/homeScreen';
+import type { AppPage } from './pages/appPage';
+import { coreSnapshot, HomeScreen } from './pages/homeScreen';
 import { NodePage } from './pages/nodePage';
+import { RouteModePage } from './pages/routeModePage';
 
 async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);
@@ -39,4 +41,98 @@ test('the node page shows latency figures; a picked node connects and disconnect
   await home.vpnButton.click();
   await home.expectVpnState('stopped');
   expect(await seen()).toEqual(['stopped', 'prepare', 'starting', 'started', 'stopping', 'stopped']);
+});
+
+/** Opens the app and connects on the first node. */
+async function connected(app: AppPage): Promise<HomeScreen> {
+  await app.open();
+  const home = new HomeScreen(app.page);
+  await expect(home.nodeSelector).toHaveAccessibleName('Hong Kong 1');
+  await home.vpnButton.click();
+  await home.expectVpnState('started');
+  return home;
+}
+
+test('picking another node while connected reconnects on it', async ({ app }) => {
+  const home = await connected(app);
+  expect((await coreSnapshot(app.page)).activeConfig?.server).toBe('hk-1.nodes.velstra.test');
+  await home.nodeSelector.click();
+  const nodes = new NodePage(app.page);
+  await nodes.row('Frankfurt 1').click();
+  await expect(home.nodeSelector).toHaveAccessibleName('Frankfurt 1');
+  await expect.poll(async () => (await coreSnapshot(app.page)).connectCount).toBe(2);
+  await home.expectVpnState('started');
+  expect(await coreSnapshot(app.page)).toMatchObject({
+    tunnel: 'started',
+    activeConfig: { server: 'de-1.nodes.velstra.test' },
+  });
+});
+
+test('switching the route mode while connected reconnects with global routing', async ({ app }) => {
+  const home = await connected(app);
+  expect((await coreSnapshot(app.page)).global).toBe(false);
+  await home.routeModeIndicator.click();
+  const modes = new RouteModePage(app.page);
+  await expect(modes.title).toBeVisible();
+  await modes.row('Global routing').click();
+  await expect(home.routeModeIndicator).toHaveAccessibleName('Global mode');
+  await expect.poll(async () => (await coreSnapshot(app.page)).connectCount).toBe(2);
+  await home.expectVpnState('started');
+  expect(await coreSnapshot(app.page)).toMatchObject({ tunnel: 'started', global: true });
+  expect(await app.storedPreference('keySettings')).toContain('"routeMode":1');
+});
+
+test('a dropped tunnel comes back on its own', async ({ app }) => {
+  const home = await connected(app);
+  const seen = await home.watchVpnStates();
+  await app.page.evaluate(() => window.velstraSim?.vpn.dropTunnel());
+  await expect.poll(async () => (await coreSnapshot(app.page)).connectCount).toBe(2);
+  await home.expectVpnState('started');
+  expect(await seen()).toEqual(['started', 'stopped', 'prepare', 'starting', 'started']);
+});
+
+for (const [level, text] of [
+  [0, 'You are not a VIP yet'],
+  [2, 'Your VIP time has run out'],
+] as const) {
+  test(`a user of VIP level ${level} whose time has run out gets the VIP dialog`, async ({
+    app,
+    backend,
+  }, testInfo) => {
+    await app.open();
+    const home = new HomeScreen(app.page);
+    await expect(home.nodeSelector).toHaveAccessibleName('Hong Kong 1');
+    const [account] = await backend.accounts();
+    await backend.setVip(account!.id, level, new Date(Date.now() - 60_000));
+    await app.page.reload();
+    await expect(home.nodeSelector).toHaveAccessibleName('Hong Kong 1');
+
+    await home.vpnButton.click();
+    const dialog = app.page.getByTestId('app-dialog');
+    await expect(dialog).toContainText(text);
+    await snapshot(app.page, testInfo, 'VIP dialog');
+    await home.expectVpnState('stopped');
+    expect((await coreSnapshot(app.page)).connectCount).toBe(0);
+    await dialog.getByRole('button', { name: 'Store' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(app.heading('Store')).toBeVisible();
+  });
+}
+
+test('a denied VPN permission gets the dialog asking to allow it', async ({ app }, testInfo) => {
+  await app.open();
+  const home = new HomeScreen(app.page);
+  await expect(home.nodeSelector).toHaveAccessibleName('Hong Kong 1');
+  await app.page.evaluate(() =>
+    window.velstraSim?.vpn.configure({ permissionGranted: false, permissionAnswer: 'deny' }),
+  );
+
+  await home.vpnButton.click();
+  const dialog = app.page.getByTestId('app-dialog');
+  await expect(dialog).toContainText('Please allow Velstra to set up a VPN connection');
+  await snapshot(app.page, testInfo, 'permission dialog');
+  await home.expectVpnState('stopped');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await home.expectVpnState('stopped');
 });

@@ -53,3 +53,20 @@ export class HomeScreen {
       );
   }
 }
+
+/** What the simulated VPN core reports of its tunnel. */
+export interface CoreSnapshot {
+  tunnel: string;
+  global: boolean;
+  connectCount: number;
+  activeConfig: { server?: string } | null;
+}
+
+export function coreSnapshot(page: Page): Promise<CoreSnapshot> {
+  return page.evaluate(() => {
+    const vpn = window.velstraSim?.vpn;
+    if (vpn === undefined) throw new Error('window.velstraSim is not installed');
+    const s = vpn.snapshot();
+    return { tunnel: s.tunnel, global: s.global, connectCount: s.connectCount, activeConfig: s.activeConfig };
+  });
+}
