@@ -130,6 +130,8 @@ describe('StartFailureScreen', () => {
     const refresh = vi.fn(() => new Promise<void>(() => undefined));
     setStartFailureVersionRefresh(refresh);
     await show(<StartFailureScreen error={new Error('boom')} onRestart={() => Promise.resolve()} />);
+    // The check starts from an effect, which a busy machine may run after the first paint.
+    await waitFor(() => expect(refresh).toHaveBeenCalled());
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(refresh.mock.calls[0]).toHaveLength(1);
   });
