@@ -5,25 +5,13 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { ProtocolSettings } from '../src/foundation/protocolSettings';
+
+export type { ProtocolSettings };
 
 // Read from the file rather than imported, so that every runner (tsx, Vitest, Playwright's
 // loader) reads it the same way.
 const file = resolve(import.meta.dirname, '..', 'config', 'protocol-settings.json');
-
-export interface ProtocolSettings {
-  readonly aesKey: string;
-  readonly aesIv: string;
-  readonly rsaPrivateKeyPem: string;
-  readonly signaturePathPrefix: string;
-  readonly signatureSeparator: string;
-  readonly signatureOffsetStep: number;
-  readonly scrambleAlphabet: string;
-  readonly scrambleKey: string;
-  readonly placeholderBaseDomain: string;
-  readonly resolverAddress: string;
-  readonly defaultDomains: readonly string[];
-  readonly lookupNames: readonly string[];
-}
 
 function checkSettings(value: unknown): ProtocolSettings {
   const s = value as Record<string, unknown>;
@@ -35,6 +23,7 @@ function checkSettings(value: unknown): ProtocolSettings {
     'signatureSeparator',
     'scrambleAlphabet',
     'scrambleKey',
+    'editionSessionKey',
     'placeholderBaseDomain',
     'resolverAddress',
   ];

@@ -1,4 +1,5 @@
 /** Base64 (standard alphabet, with padding) and UTF-8 conversions shared by the crypto helpers. */
+import { base64ToBytes as platformBase64ToBytes, bytesToBase64 } from '../../platform/base64';
 
 /** Malformed input data (such as a text that is not base64). Requests failing with it are not retried. */
 export class FormatError extends Error {
@@ -9,20 +10,10 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 
 export function base64ToBytes(text: string): Uint8Array {
   if (!BASE64.test(text)) throw new FormatError('Invalid base64 text');
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
+  return platformBase64ToBytes(text);
 }
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
+export { bytesToBase64 };
 
 const encoder = new TextEncoder();
 /** Replaces malformed sequences rather than rejecting them. */
