@@ -3,7 +3,7 @@
  * and a row per node. Only the part near the visible area is drawn, so a long list stays quick
  * to build and to scroll; moving the focus with the arrow keys scrolls the next row into view.
  */
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { useScaled } from '../../shell';
 import type { Node } from '../nodes/node';
 import type { NodeGroupSection } from '../nodes/nodeSections';
@@ -32,7 +32,11 @@ export function NodeList({ sections, currentNodeId, build, onTap, onRefresh, idl
     [sections, headerHeight, rowHeight],
   );
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
+  // Until it is measured (after the first paint), the list takes the window's height.
+  const [view, setView] = useState(() => ({
+    top: 0,
+    height: typeof window === 'undefined' ? 800 : window.innerHeight,
+  }));
   const frame = useRef<number | null>(null);
 
   const measure = useCallback(() => {
@@ -45,7 +49,7 @@ export function NodeList({ sections, currentNodeId, build, onTap, onRefresh, idl
     );
   }, []);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     measure();
     const el = scroller.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;

@@ -4,7 +4,7 @@
  * and the TV refresh button reload the list and test the latencies anew; tapping a row selects
  * its node and closes the page.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   PageScaffold,
   showErrorToast,
@@ -15,7 +15,7 @@ import {
 } from '../../shell';
 import { reloadNodes } from '../nodes/latency';
 import type { Node } from '../nodes/node';
-import { nodeSections } from '../nodes/nodeSections';
+import { nodeSections, type NodeGroupSection } from '../nodes/nodeSections';
 import {
   cachedNodes,
   currentNodeStream,
@@ -28,6 +28,8 @@ import { PullToRefresh } from './PullToRefresh';
 import './nodePage.css';
 
 const GREY_400 = '#bdbdbd';
+
+const noSections: readonly NodeGroupSection[] = [];
 
 function runReload(): Promise<void> {
   return reloadNodes();
@@ -53,6 +55,9 @@ export function NodePage() {
   }, [event]);
 
   const sections = useMemo(() => nodeSections(build.nodes), [build]);
+  // The rows are built in the background, in slices, so that opening the page or a new list
+  // never holds the screen up; the page frame shows at once.
+  const shownSections = useDeferredValue(sections, noSections);
   const onTap = useCallback(
     (node: Node) => {
       selectNode(node);
@@ -81,7 +86,7 @@ export function NodePage() {
         </PullToRefresh>
       ) : (
         <NodeList
-          sections={sections}
+          sections={shownSections}
           currentNodeId={current?.id ?? null}
           build={buildNumber.n}
           onTap={onTap}
