@@ -15,6 +15,7 @@
  *   PUT    /__admin/metadata/ID              {"obj": value} replaces the entry; {} removes it
  *   DELETE /__admin/metadata/ID              back to the seeded entry
  *   PUT    /__admin/settings                 {"maxSkewMs": n}: how far "ts" may be off
+ *   GET    /__admin/probes                   the relay's timed connects per test address; DELETE clears
  *   POST   /__admin/reset                    everything back to the seeded state, database emptied
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -196,6 +197,8 @@ const routes: readonly AdminRoute[] = [
       return { maxSkewMs: d.env.maxSkewMs };
     },
   },
+  { method: 'GET', path: '/probes', handle: (d) => d.env.probes.snapshot() },
+  { method: 'DELETE', path: '/probes', handle: (d) => d.env.probes.clear() },
   {
     method: 'POST',
     path: '/reset',
@@ -206,6 +209,7 @@ const routes: readonly AdminRoute[] = [
       d.env.maxSkewMs = DEFAULT_MAX_SKEW_MS;
       wipeDatabase(d.env.db);
       d.env.log.clear();
+      d.env.probes.clear();
     },
   },
 ];

@@ -3,6 +3,7 @@
  * the stand-in's own tests.
  */
 import type { DomainFault, FaultRule, ActiveRule } from './faults';
+import type { ProbeCount } from './probes';
 import type { LogEntry } from './requestLog';
 
 export interface AccountRow {
@@ -104,6 +105,15 @@ export class AdminClient {
 
   setMaxSkew(maxSkewMs: number): Promise<unknown> {
     return this.call('PUT', '/settings', { maxSkewMs });
+  }
+
+  /** The relay's timed connects per test address since the last reset. */
+  probes(): Promise<Record<string, ProbeCount>> {
+    return this.call('GET', '/probes');
+  }
+
+  clearProbes(): Promise<unknown> {
+    return this.call('DELETE', '/probes');
   }
 
   /** Back to the seeded state: no faults, seeded records and metadata, empty database and log. */

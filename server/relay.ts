@@ -18,6 +18,7 @@ import type {
 import type { AllowList } from './allowList';
 import type { FaultState } from './faults';
 import { LOOPBACK } from './listen';
+import type { ProbeStats } from './probes';
 import type { RequestLog } from './requestLog';
 
 /** The connect time-out when the request names none (the app's own is 6000 ms). */
@@ -38,6 +39,8 @@ export interface RelayDeps {
   allowList: AllowList;
   faults: FaultState;
   log: RequestLog;
+  /** Counts the timed connects per test address, when given. */
+  probes?: ProbeStats;
 }
 
 class RelayFailure extends Error {
@@ -234,6 +237,7 @@ export async function relayTcp(deps: RelayDeps, input: unknown): Promise<RelayRe
   }
   const timeoutMs = req.timeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
   const started = performance.now();
+  const ended = deps.probes?.begin(req.host);
   try {
     await delay(endpoint.delayMs);
     await new Promise<void>((resolve, reject) => {
@@ -259,5 +263,7 @@ export async function relayTcp(deps: RelayDeps, input: unknown): Promise<RelayRe
   } catch (err) {
     const f = socketFailure(err);
     return failure(f.code, f.message);
+  } finally {
+    ended?.();
   }
 }

@@ -88,7 +88,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const admin: AdminDeps | null = options.testMode === true ? { env, resolver, describe } : null;
   const handle = createAppHandler({
     distDir: options.distDir ?? resolve(import.meta.dirname, '..', 'dist'),
-    relay: { allowList, faults: env.faults, log: env.log },
+    relay: { allowList, faults: env.faults, log: env.log, probes: env.probes },
     admin,
   });
   const app = createServer((req, res) => void handle(req, res));

@@ -7,6 +7,7 @@ import { newAesKeyText, rsaEncrypt } from '../protocol/crypto';
 import type { EnvelopeShape } from '../protocol/envelope';
 import type { Db } from '../db';
 import { FaultState } from '../faults';
+import { ProbeStats } from '../probes';
 import { RequestLog } from '../requestLog';
 
 /** The test endpoint of a seeded node: a loopback listener, and the delay the relay adds. */
@@ -28,6 +29,8 @@ const envelopeShapes: readonly EnvelopeShape[] = [
 export class BackendEnv {
   readonly faults = new FaultState();
   readonly log = new RequestLog();
+  /** The relay's timed connects per test address. */
+  readonly probes = new ProbeStats();
   /** Metadata entries set by tests, replacing (or, with undefined, removing) the seeded ones. */
   readonly metadataOverrides = new Map<string, unknown>();
   /** Test endpoints of the seeded nodes, by node id. */
