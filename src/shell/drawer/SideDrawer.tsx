@@ -196,7 +196,17 @@ export function SideDrawer({ builder, drawerWidth, drawer, backgroundColor }: Si
           e.preventDefault();
         }
       }}
-      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+      onDragStart={(e) => e.preventDefault()}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        // A drag moves the drawer; it must not select text (a press on a selection would start
+        // dragging that selection instead).
+        userSelect: 'none',
+      }}
     >
       <div
         ref={drawerLayer}
