@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
 import { DebugModeSwitch } from '../../foundation/debugMode';
@@ -31,6 +31,9 @@ describe('the home screen', () => {
     expect(selector).toHaveAccessibleName('Loading nodes…');
     act(() => selectNode(new Node('jp-1', 'Tokyo 1')));
     await waitFor(() => expect(selector).toHaveAccessibleName('Tokyo 1'));
+    // The new name drops in while the old one leaves.
+    expect(within(selector).getByText('Tokyo 1')).toHaveAttribute('data-phase', 'in');
+    expect(within(selector).getByText('Loading nodes…')).toHaveAttribute('data-phase', 'out');
   });
 
   it.each([
