@@ -26,7 +26,9 @@ test('the drawer follows drags, the menu button and a tap on the dimmed content'
   await expect.poll(offset).toBe(0);
   await drag(0.3);
   await expect.poll(offset).toBeCloseTo(0.6 * width, 0);
-  await testInfo.attach('drawer open', { body: await app.page.screenshot(), contentType: 'image/png' });
+  const shot = testInfo.outputPath('drawer open.png');
+  await app.page.screenshot({ path: shot });
+  await testInfo.attach('drawer open', { path: shot, contentType: 'image/png' });
   await app.page.getByRole('button', { name: 'Close' }).click();
   await expect.poll(offset).toBe(0);
 
