@@ -56,7 +56,7 @@ test('the VPN road driven with the remote only', async ({ app }, testInfo) => {
   await expectFocus('route-mode-indicator');
   await remote.ok();
   const modes = new RouteModePage(app.page);
-  await expect(modes.title).toBeVisible();
+  await modes.shown();
   await remote.press('down');
   await remote.press('down');
   expect(await remote.focusedText()).toMatch(/^Global routing/);

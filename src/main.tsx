@@ -17,13 +17,12 @@ import {
   createAppHost,
   defaultRouteTable,
   FramePage,
+  lazyPage,
   registerShellRequestHooks,
   routeTitleKeys,
 } from './shell';
 import { NoNetworkScreen, StartFailureScreen } from './shell/start';
 import { HomePage } from './vpn/home/HomePage';
-import { NodePage } from './vpn/nodePage/NodePage';
-import { RouteModePage } from './vpn/routeModePage/RouteModePage';
 import { refreshNodes } from './vpn/nodes/nodeStore';
 
 const found = document.getElementById('root');
@@ -42,9 +41,14 @@ registerShellRequestHooks();
 
 const appHost = createAppHost(
   container,
+  // Pages other than the first ones load with their route, keeping the start-up script small.
   defaultRouteTable({
-    '/nodes': () => <NodePage />,
-    '/route_mode': () => <RouteModePage />,
+    '/nodes': lazyPage(routeTitleKeys['/nodes'], () =>
+      import('./vpn/nodePage/NodePage').then((m) => m.NodePage),
+    ),
+    '/route_mode': lazyPage(routeTitleKeys['/route_mode'], () =>
+      import('./vpn/routeModePage/RouteModePage').then((m) => m.RouteModePage),
+    ),
   }),
 );
 

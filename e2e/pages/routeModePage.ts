@@ -8,6 +8,12 @@ export class RouteModePage {
     this.title = page.getByRole('heading', { name: 'Route mode', exact: true });
   }
 
+  /** The page has loaded its rows (its code arrives with the route). */
+  async shown(): Promise<void> {
+    await this.title.waitFor();
+    await this.row('Global routing').waitFor();
+  }
+
   row(name: 'Smart routing' | 'Global routing'): Locator {
     return this.page.getByRole('button', { name: new RegExp(`^${name}`) });
   }

@@ -35,6 +35,7 @@ export {
   routeTitleKeys,
   type AppRouteName,
 } from './navigation/routes';
+export { lazyPage } from './navigation/lazyPage';
 export {
   homeContext,
   NoHomeContextError,
