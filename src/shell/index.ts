@@ -83,6 +83,7 @@ export {
 export { ChevronForwardIcon, CheckCircleIcon, ProgressSpinner, RefreshIcon } from './views/icons';
 export { PulseHighlight, WobbleEffect } from './animation/AttentionEffects';
 export { OptionTile, SelectionMark } from './views/OptionTile';
+export { PullToRefresh, type PullState, type PullToRefreshProps } from './views/PullToRefresh';
 
 export { LanguagesPage } from './languages/LanguagesPage';
 export { useObservable } from './streams/useObservable';
