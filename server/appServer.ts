@@ -7,10 +7,12 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { RELAY_HTTP_PATH, RELAY_TCP_PATH } from '../src/platform/relayProtocol';
+import { STORE_ISSUE_PATH } from '../src/platform/storeIssueProtocol';
 import { ADMIN_PREFIX, handleAdmin, type AdminDeps } from './admin';
 import { readJson, RequestBodyError, sendJson } from './httpJson';
 import { relayHttp, relayTcp, type RelayDeps } from './relay';
 import { flagCountryCodes } from './seed';
+import { handleStoreIssue, type StoreIssueDeps } from './storeIssue';
 
 const repositoryDir = resolve(import.meta.dirname, '..');
 
@@ -39,6 +41,8 @@ export interface AppServerOptions {
   relay: RelayDeps;
   /** The admin interface, or none when the server was not started for tests. */
   admin: AdminDeps | null;
+  /** The simulated platform store's token issuing; none: not served. */
+  store?: StoreIssueDeps | null;
 }
 
 /** A file under a directory, or none when the path leaves it or names no file. */
@@ -110,6 +114,12 @@ export function createAppHandler(options: AppServerOptions) {
             ? await relayHttp(options.relay, input)
             : await relayTcp(options.relay, input);
         return sendJson(res, 200, result);
+      }
+      if (path === STORE_ISSUE_PATH && options.store != null) {
+        if (method !== 'POST') return sendJson(res, 405, { message: 'the store takes POST requests' });
+        if (!sameOrigin(req))
+          return sendJson(res, 403, { message: 'the store serves the app of this server only' });
+        return await handleStoreIssue(options.store, req, res);
       }
       if (path === ADMIN_PREFIX || path.startsWith(ADMIN_PREFIX + '/')) {
         if (options.admin === null || !sameOrigin(req)) return sendJson(res, 404, { message: 'not found' });

@@ -37,6 +37,23 @@ const schema: readonly string[] = [
      created_at TEXT NOT NULL,
      data TEXT NOT NULL
    );`,
+  // The simulated platform store's issued purchase tokens, each redeemed at most once.
+  `CREATE TABLE store_tokens (
+     token TEXT PRIMARY KEY,
+     product_id TEXT NOT NULL,
+     issued_at TEXT NOT NULL,
+     redeemed_at TEXT,
+     account_id TEXT,
+     order_id TEXT
+   );`,
+  // E-mail accounts: a revoked account keeps its rows but is never reached again; one live
+  // verification code per address.
+  `ALTER TABLE accounts ADD COLUMN revoked_at TEXT;
+   CREATE TABLE verification_codes (
+     email TEXT PRIMARY KEY,
+     code TEXT NOT NULL,
+     expires_at TEXT NOT NULL
+   );`,
 ];
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */

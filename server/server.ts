@@ -90,6 +90,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     distDir: options.distDir ?? resolve(import.meta.dirname, '..', 'dist'),
     relay: { allowList, faults: env.faults, log: env.log, probes: env.probes },
     admin,
+    store: { db, clock: () => new Date() },
   });
   const app = createServer((req, res) => void handle(req, res));
   const appSockets = trackSockets(app);

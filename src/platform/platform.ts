@@ -219,6 +219,67 @@ export interface TcpTiming {
   measureTcpConnect(host: string, port: number): Promise<number>;
 }
 
+/** A failure of the platform store's billing (its source, code, message and details). */
+export class StoreBillingError extends Error {
+  override readonly name = 'StoreBillingError';
+  constructor(
+    readonly source: string,
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+  }
+  override toString(): string {
+    const details =
+      this.details === undefined || this.details === null ? 'null' : JSON.stringify(this.details);
+    return `IAPError(code: ${this.code}, source: ${this.source}, message: ${this.message}, details: ${details})`;
+  }
+}
+
+/** One product of the platform store, with its price as the store formats it. */
+export interface StoreProductDetails {
+  /** The store product id. */
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  /** The formatted price text ("HK$38.00"). */
+  readonly price: string;
+  readonly rawPrice: number;
+  readonly currencyCode: string;
+}
+
+export type StorePurchaseStatus = 'pending' | 'purchased' | 'restored' | 'canceled' | 'error';
+
+/** One purchase as the store reports it on its update stream. */
+export interface StorePurchase {
+  /** The store's order id; none while the purchase is pending or when it failed. */
+  readonly purchaseId: string | null;
+  readonly productId: string;
+  /** The server verification data: the store's purchase token. */
+  readonly verificationData: string;
+  readonly status: StorePurchaseStatus;
+  readonly error: StoreBillingError | null;
+  /** The purchase still awaits `completePurchase`. */
+  readonly pendingCompletePurchase: boolean;
+}
+
+/** The platform store's billing (in-app purchases). */
+export interface StoreBilling {
+  isAvailable(): Promise<boolean>;
+  /** The details of those of the store product ids the store knows, in the order asked. */
+  queryProductDetails(ids: readonly string[]): Promise<StoreProductDetails[]>;
+  /**
+   * Starts the store's purchase flow for a consumable product, consumed on completion when
+   * `autoConsume` is set; answers whether the flow started. The outcome comes on `purchaseUpdates`.
+   */
+  buyConsumable(product: StoreProductDetails, autoConsume: boolean): Promise<boolean>;
+  /** Each update of the store: a list of purchases. Purchases not yet completed come again on a new start. */
+  readonly purchaseUpdates: Observable<readonly StorePurchase[]>;
+  /** Completes (acknowledges, for a consumable consumes) a purchase. */
+  completePurchase(purchase: StorePurchase): Promise<void>;
+}
+
 export interface Platform {
   readonly channels: MethodChannels;
   readonly events: EventChannels;
@@ -233,6 +294,7 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly files: FileFacility;
   readonly tcp: TcpTiming;
+  readonly billing: StoreBilling;
 }
 
 let installed: Platform | undefined;

@@ -12,6 +12,8 @@
  *   velstraSim.lifecycle()                     the app's lifecycle state ("resumed", "paused", ...)
  *   velstraSim.records()                       what the app asked of the platform (copies, links, shares)
  *   velstraSim.vpn                             the simulated VPN core (snapshot, configure, dropTunnel, emitState)
+ *   velstraSim.store.settlePending('purchased') the simulated store settles its pending purchases
+ *   velstraSim.store.completedPurchases()      the purchases the app has completed
  *
  * Before the app loads, a test may write a partial state as JSON under "velstra.sim" (Playwright's
  * addInitScript); fields that are not given keep their defaults. A wrong field name or type is
@@ -21,6 +23,8 @@ import type { BehaviorSubject } from 'rxjs';
 import type { ConnectivityResult, LifecycleState } from '../platform';
 import type { PlatformRecords } from '../sim/records';
 import { defaultSimState, SimStateStore, type SimState } from '../sim/simState';
+import type { StorePurchase } from '../platform';
+import type { SimStoreBilling } from '../sim/storeBilling';
 import type { SimVpnCore } from '../sim/vpnCore';
 
 export const SIM_STORAGE_KEY = 'velstra.sim';
@@ -35,6 +39,10 @@ export interface VelstraSimHandle {
   lifecycle(): LifecycleState;
   records(): PlatformRecords;
   readonly vpn: SimVpnCore;
+  readonly store: {
+    settlePending(outcome: 'purchased' | 'canceled'): void;
+    completedPurchases(): readonly StorePurchase[];
+  };
 }
 
 declare global {
@@ -86,6 +94,7 @@ export function simHandle(
   lifecycle: BehaviorSubject<LifecycleState>,
   records: PlatformRecords,
   vpn: SimVpnCore,
+  store: SimStoreBilling,
 ): VelstraSimHandle {
   return {
     read: () => structuredClone(sim.state),
@@ -97,5 +106,9 @@ export function simHandle(
     lifecycle: () => lifecycle.value,
     records: () => structuredClone(records),
     vpn,
+    store: {
+      settlePending: (outcome) => store.settlePending(outcome),
+      completedPurchases: () => structuredClone(store.completedPurchases()),
+    },
   };
 }

@@ -11,6 +11,7 @@ import { emptyRecords, type PlatformRecords } from '../sim/records';
 import { createSimNative } from '../sim/simNative';
 import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simFacilities';
 import type { SimStateStore } from '../sim/simState';
+import { SimStoreBilling } from '../sim/storeBilling';
 import type { SimVpnCore } from '../sim/vpnCore';
 import { openBrowserSim, simHandle } from './browserSim';
 import { BrowserClipboard } from './clipboard';
@@ -21,12 +22,14 @@ import { LocalStoragePreferenceProvider } from './localStoragePreferences';
 import { RelayTcpTiming } from './relayTcpTiming';
 import { RelayHttpTransport } from './relayTransport';
 import { BrowserShareSheet } from './shareSheet';
+import { serverTokenIssuer } from './storeTokenIssuer';
 import { showBackgroundScreens, showEndedScreen } from './systemScreens';
 
 export interface BrowserPlatform extends Platform {
   readonly sim: SimStateStore;
   readonly vpn: SimVpnCore;
   readonly records: PlatformRecords;
+  readonly billing: SimStoreBilling;
   readonly lifecycle: Platform['lifecycle'] & { readonly state: BehaviorSubject<LifecycleState> };
 }
 
@@ -42,6 +45,10 @@ export function createBrowserPlatform(storage: Storage = window.localStorage): B
     map(() => document.visibilityState === 'visible'),
   );
   const lifecycleState = simLifecycleStates(sim, ended, visible);
+  const billing = new SimStoreBilling(
+    { get: () => sim.state.store, set: (store) => sim.patch({ store }) },
+    serverTokenIssuer(),
+  );
 
   const p: BrowserPlatform = {
     sim,
@@ -78,9 +85,10 @@ export function createBrowserPlatform(storage: Storage = window.localStorage): B
     share: new BrowserShareSheet((text) => records.shared.push(text)),
     files,
     tcp: new RelayTcpTiming(),
+    billing,
   };
   showBackgroundScreens(sim, packageFacts.appName);
-  window.velstraSim = simHandle(sim, lifecycleState, records, native.vpn);
+  window.velstraSim = simHandle(sim, lifecycleState, records, native.vpn, billing);
   return p;
 }
 

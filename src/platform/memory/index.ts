@@ -28,6 +28,7 @@ import { emptyRecords, type PlatformRecords } from '../sim/records';
 import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simFacilities';
 import { SimStateStore, type SimState } from '../sim/simState';
 import type { SimRouteChannel, SimRouteDatabases } from '../sim/routeChannel';
+import { localTokenIssuer, SimStoreBilling, type StoreTokenIssuer } from '../sim/storeBilling';
 import type { SimVpnCore, SimVpnSettings } from '../sim/vpnCore';
 import { FileAssetBundle } from './fileAssets';
 import { MemoryFiles } from './memoryFiles';
@@ -66,6 +67,8 @@ export interface TestPlatformOptions {
   route?: Partial<SimRouteDatabases>;
   files?: FileFacility;
   tcp?: TcpTiming;
+  /** Issues the simulated store's purchase tokens (default: tokens only this process knows). */
+  storeTokenIssuer?: StoreTokenIssuer;
 }
 
 export interface TestPlatform extends Platform {
@@ -79,6 +82,8 @@ export interface TestPlatform extends Platform {
   readonly assets: AssetBundle;
   readonly lifecycle: AppLifecycle & { readonly state: BehaviorSubject<LifecycleState> };
   readonly records: PlatformRecords;
+  /** The simulated platform store, driven through `sim.state.store`. */
+  readonly billing: SimStoreBilling;
   /** The simulated user brings the app back to the front (leaving any system screen). */
   resume(): void;
   /** The simulated user sends the app to the background. */
@@ -149,6 +154,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     },
     files,
     tcp: options.tcp ?? new NodeTcpTiming(),
+    billing: new SimStoreBilling(
+      { get: () => sim.state.store, set: (store) => sim.patch({ store }) },
+      options.storeTokenIssuer ?? localTokenIssuer(),
+    ),
     resume: () => sim.patch({ background: false, systemScreen: null }),
     background: () => sim.patch({ background: true }),
   };

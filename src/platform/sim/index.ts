@@ -12,3 +12,15 @@ export {
   type SimState,
   type SimSystemScreen,
 } from './simState';
+export {
+  DEFAULT_SIM_STORE_PRODUCTS,
+  defaultSimStoreSettings,
+  localTokenIssuer,
+  SIM_STORE_SOURCE,
+  SimStoreBilling,
+  type SimStoreProduct,
+  type SimStoreSettings,
+  type SimStoreUnfinished,
+  type SimStoreUserAction,
+  type StoreTokenIssuer,
+} from './storeBilling';

@@ -6,6 +6,7 @@
  */
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type { ConnectivityResult, DeviceInfo } from '../platform';
+import { defaultSimStoreSettings, type SimStoreSettings } from './storeBilling';
 import { defaultSimVpnSettings, type SimVpnSettings } from './vpnCore';
 
 export interface SimCarrierFacts {
@@ -68,6 +69,8 @@ export interface SimState {
   overrides: Record<string, SimOverride>;
   /** The simulated VPN core: the user's VPN permission, their next answer, the state-name case, delays. */
   vpn: SimVpnSettings;
+  /** The simulated platform store: availability, products, the user's action in its payment sheet. */
+  store: SimStoreSettings;
 }
 
 export function defaultSimState(deviceIdentifier = '5f2c9a1e7b3d4c60'): SimState {
@@ -92,6 +95,7 @@ export function defaultSimState(deviceIdentifier = '5f2c9a1e7b3d4c60'): SimState
     systemScreen: null,
     overrides: {},
     vpn: defaultSimVpnSettings(),
+    store: defaultSimStoreSettings(),
   };
 }
 
@@ -118,6 +122,11 @@ const shape =
   (fields: Record<string, Check>): Check =>
   (v) =>
     isObject(v) && Object.entries(fields).every(([k, c]) => c(v[k]));
+const listOf =
+  (c: Check): Check =>
+  (v) =>
+    Array.isArray(v) && v.every(c);
+const number: Check = (v) => typeof v === 'number' && Number.isFinite(v);
 const override: Check = (v) =>
   isObject(v) &&
   ('answer' in v || v.missing === true || (isObject(v.error) && typeof v.error.code === 'string'));
@@ -159,6 +168,24 @@ const fieldChecks: Record<keyof SimState, [Check, string]> = {
       delays: shape({ starting: delay, started: delay, stopping: delay, stopped: delay, permission: delay }),
     }),
     '{ permissionGranted, permissionAnswer: "allow" | "deny", stateNameCase: "lower" | "upper", delays: { starting, started, stopping, stopped, permission } }',
+  ],
+  store: [
+    shape({
+      available: bool,
+      products: listOf(shape({ id: text, title: text, price: text, rawPrice: number, currencyCode: text })),
+      userAction: oneOf('buy', 'cancel', 'fail', 'pending'),
+      failure: shape({ code: text, message: text }),
+      delayMs: delay,
+      unfinished: listOf(
+        shape({
+          purchaseId: orNull(text),
+          productId: text,
+          token: text,
+          status: oneOf('pending', 'purchased'),
+        }),
+      ),
+    }),
+    '{ available, products: [{ id, title, price, rawPrice, currencyCode }], userAction: "buy" | "cancel" | "fail" | "pending", failure: { code, message, details }, delayMs, unfinished: [{ purchaseId, productId, token, status }] }',
   ],
 };
 
