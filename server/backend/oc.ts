@@ -2,6 +2,7 @@
 import { seedMetadata } from '../seed';
 import type { BackendEnv } from './env';
 import type { Route, Service } from './route';
+import { versionRoutes } from './versions';
 
 /** The metadata entries as served now: the seeded ones with the tests' overrides applied. */
 export function currentMetadataEntries(env: BackendEnv): { id: string; obj: unknown }[] {
@@ -23,4 +24,4 @@ const metadata: Route = {
   handle: (ctx) => ({ body: currentMetadataEntries(ctx.env), envelope: { keyParts: 3, keyBytes: 32 } }),
 };
 
-export const ocService: Service = { label: 'oc', routes: [metadata] };
+export const ocService: Service = { label: 'oc', routes: [metadata, ...versionRoutes] };
