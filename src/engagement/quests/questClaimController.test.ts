@@ -1,0 +1,158 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { timerFrames } from './claimAnimation';
+import { Quest } from './quest';
+import { claimFailureMessage, QuestClaimController, type QuestClaimOperations } from './questClaimController';
+import { requestQuestClaim } from './questStore';
+
+const quest = (status: string) =>
+  Quest.fromJson({
+    id: 'q',
+    name: 'Bind',
+    desc: 'Bind an e-mail for 1天',
+    type: 'once',
+    status,
+    bonus: '1d',
+  });
+
+function after<T>(ms: number, value: () => T): Promise<T> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => {
+      try {
+        resolve(value());
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    }, ms),
+  );
+}
+
+function errorAnswer(status: number, data: unknown): AxiosError {
+  const response = { status, data, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } };
+  return new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, response as AxiosResponse);
+}
+
+/** A controller whose claim answers after `claimMs`, list after `listMs` more, account after 200 ms. */
+function setUp(claimMs: number, listMs: number, claim?: QuestClaimOperations['requestQuestClaim']) {
+  const log: string[] = [];
+  const stamp = (what: string) => log.push(`${Date.now() - start} ${what}`);
+  const ops: QuestClaimOperations = {
+    requestQuestClaim: claim ?? (() => after(claimMs, () => quest('COMPLETED'))),
+    refreshQuests: () =>
+      after(listMs, () => {
+        stamp('list read');
+      }),
+    currentQuests: () => [quest('COMPLETED')],
+    refreshAccount: () => (stamp('account refresh'), after(200, () => undefined)),
+    currentUser: () => null,
+  };
+  const controller = new QuestClaimController(
+    {
+      onClaimPending: () => stamp('pending'),
+      onRefreshing: () => stamp('refreshing'),
+      onClaimed: () => stamp('claimed'),
+      onClaimFailed: (m) => stamp(`failed ${String(m)}`),
+      onQuestsRefreshed: () => stamp('quests refreshed'),
+      onAccountRefreshed: () => stamp('account refreshed'),
+      onAccountFailed: () => stamp('account failed'),
+    },
+    ops,
+    timerFrames,
+  );
+  const start = Date.now();
+  return { controller, log };
+}
+
+/** The log lines with their times rounded down to a tenth of a second. */
+const inTenths = (log: string[]) =>
+  log.map((l) => l.replace(/^(\d+)/, (ms) => String(Math.floor(Number(ms) / 100) / 10)));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('QuestClaimController', () => {
+  it('reports a fast claim only when the animation has run out, then reads the account', async () => {
+    const { controller, log } = setUp(300, 400);
+    controller.claim(quest('RECEIVABLE'));
+    await vi.advanceTimersByTimeAsync(1490);
+    expect(inTenths(log)).toEqual(['0.7 list read']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(inTenths(log)).toEqual([
+      '0.7 list read',
+      '1.5 claimed',
+      '1.5 quests refreshed',
+      '1.5 account refresh',
+      '1.7 account refreshed',
+    ]);
+    // Both read again after the end: the animation is back at its start for the next claim.
+    expect(controller.animation.value).toBe(0);
+  });
+
+  it('shows a slow claim as pending at 1.5 s and its outcome when it answers', async () => {
+    const { controller, log } = setUp(4000, 300);
+    controller.claim(quest('RECEIVABLE'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(inTenths(log)).toEqual([
+      '1.5 pending',
+      '4 claimed',
+      '4 refreshing',
+      '4 account refresh',
+      '4.2 account refreshed',
+      '4.3 list read',
+      '4.3 quests refreshed',
+    ]);
+    expect(controller.animation.value).toBe(0);
+  });
+
+  it('reports "NON_CLAIMABLE" for a pending quest when the animation ends, without a request', async () => {
+    const claim = vi.fn(requestQuestClaim);
+    const { controller, log } = setUp(0, 100, claim);
+    controller.claim(quest('PENDING'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(inTenths(log)).toEqual(['0.1 list read', '1.5 failed NON_CLAIMABLE', '1.5 quests refreshed']);
+    expect(claim).toHaveBeenCalledOnce();
+  });
+
+  it('reports a failure that answers late and reads the account after it', async () => {
+    const { controller, log } = setUp(0, 100, () =>
+      after(2000, () => {
+        throw errorAnswer(412, { message: 'not yet' });
+      }),
+    );
+    controller.claim(quest('RECEIVABLE'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(inTenths(log)).toEqual([
+      '1.5 pending',
+      '2 failed Bind an e-mail for 1天',
+      '2 refreshing',
+      '2 account refresh',
+      '2.1 list read',
+      '2.1 quests refreshed',
+      '2.2 account refreshed',
+    ]);
+  });
+
+  it('reports nothing once disposed', async () => {
+    const { controller, log } = setUp(300, 100);
+    controller.claim(quest('RECEIVABLE'));
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(log).toEqual([]);
+  });
+});
+
+describe('claimFailureMessage', () => {
+  const claimed = quest('RECEIVABLE');
+  const offline = new AxiosError('Network Error', 'ERR_NETWORK');
+  it.each([
+    ['HTTP 412: the quest description', errorAnswer(412, { message: 'x' }), 'Bind an e-mail for 1天'],
+    ['another status: the answer body', errorAnswer(409, 'claimed already'), 'claimed already'],
+    ['a connection failure: the error', offline, offline],
+  ])('%s', (_what, error, message) => {
+    expect(claimFailureMessage(error, claimed)).toBe(message);
+  });
+
+  it('gives the error itself for an error answer without a body', () => {
+    const empty = errorAnswer(500, '');
+    expect(claimFailureMessage(empty, claimed)).toBe(empty);
+  });
+});

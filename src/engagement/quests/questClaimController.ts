@@ -1,0 +1,162 @@
+/**
+ * Runs the claims of the quests page: joins the claim request to the 1.5 s reward animation so
+ * that the outcome is reported when the animation has run out (or when the answer comes, if
+ * that is later). After every claim the quest list is read again; after a successful claim, and
+ * after a failed one answered once the animation had ended, the account is read again too.
+ */
+import { isErrorAnswer } from '../../foundation/api';
+import { currentUser, refreshAccount, type UserRecord } from '../../membership/user';
+import { ClaimAnimation, type FrameScheduler } from './claimAnimation';
+import type { Quest } from './quest';
+import { currentQuests, refreshQuests, requestQuestClaim } from './questStore';
+
+export interface QuestClaimCallbacks {
+  /** The animation ended and the claim has not answered yet. */
+  onClaimPending(): void;
+  /** The claim has answered after the animation ended; the list is being read again. */
+  onRefreshing(): void;
+  onClaimed(quest: Quest): void;
+  /** The claim failed: the quest's description (HTTP 412), the answer's body, or the error. */
+  onClaimFailed(message: unknown): void;
+  onQuestsRefreshed(quests: readonly Quest[]): void;
+  onAccountRefreshed(user: UserRecord | null): void;
+  onAccountFailed(error: unknown): void;
+}
+
+/** What the controller calls; the app's own operations unless a test gives others. */
+export interface QuestClaimOperations {
+  requestQuestClaim(quest: Quest): Promise<Quest>;
+  refreshQuests(): Promise<void>;
+  currentQuests(): readonly Quest[];
+  refreshAccount(): Promise<void>;
+  currentUser(): UserRecord | null;
+}
+
+const appOperations: QuestClaimOperations = {
+  requestQuestClaim,
+  refreshQuests,
+  currentQuests,
+  refreshAccount,
+  currentUser,
+};
+
+type ClaimSlot = { readonly quest: Quest } | { readonly message: unknown } | null;
+type UserSlot = { readonly user: UserRecord | null } | { readonly error: unknown } | null;
+
+/** The message of a failed claim, as the page's failure dialog shows it. */
+export function claimFailureMessage(error: unknown, quest: Quest): unknown {
+  if (isErrorAnswer(error)) {
+    if (error.response.status === 412) return quest.desc;
+    const body: unknown = error.response.data;
+    // An error answer without a body still ends the claim with a failure: the error tells why.
+    if (body === null || body === undefined || body === '') return error;
+    return body;
+  }
+  return error;
+}
+
+export class QuestClaimController {
+  readonly animation: ClaimAnimation;
+  private claimResult: ClaimSlot = null;
+  private questsResult: readonly Quest[] | null = null;
+  private userResult: UserSlot = null;
+  /** Distinguishes the continuations of the claim being run from those of an earlier one. */
+  private generation = 0;
+  private readonly removeStatusListener: () => void;
+
+  constructor(
+    private readonly callbacks: QuestClaimCallbacks,
+    private readonly operations: QuestClaimOperations = appOperations,
+    frames?: FrameScheduler,
+  ) {
+    this.animation = new ClaimAnimation(undefined, frames);
+    this.removeStatusListener = this.animation.addStatusListener((status) => {
+      if (status === 'completed') this.onAnimationEnd();
+    });
+  }
+
+  private get ended(): boolean {
+    return this.animation.isCompleted;
+  }
+
+  claim(quest: Quest): void {
+    const generation = ++this.generation;
+    this.animation.forward();
+    this.claimResult = null;
+    this.questsResult = null;
+    this.userResult = null;
+    const current = () => generation === this.generation;
+    void this.operations
+      .requestQuestClaim(quest)
+      .then(
+        (claimed) => {
+          if (!current()) return;
+          this.claimResult = { quest: claimed };
+          if (this.ended) this.callbacks.onClaimed(claimed);
+        },
+        (error: unknown) => {
+          if (!current()) return;
+          const message = claimFailureMessage(error, quest);
+          this.claimResult = { message };
+          if (this.ended) this.callbacks.onClaimFailed(message);
+        },
+      )
+      .then(async () => {
+        if (!current()) return;
+        if (this.ended) {
+          this.callbacks.onRefreshing();
+          this.refreshAccountAfterClaim(generation);
+        }
+        await this.operations.refreshQuests();
+        if (!current()) return;
+        this.questsResult = this.operations.currentQuests();
+        if (this.ended) this.callbacks.onQuestsRefreshed(this.questsResult);
+        this.resetTest();
+      });
+  }
+
+  private onAnimationEnd(): void {
+    const claim = this.claimResult;
+    if (claim !== null && 'quest' in claim) this.callbacks.onClaimed(claim.quest);
+    else if (claim === null) this.callbacks.onClaimPending();
+    else this.callbacks.onClaimFailed(claim.message);
+
+    if (this.questsResult !== null) this.callbacks.onQuestsRefreshed(this.questsResult);
+    else if (claim !== null) this.callbacks.onRefreshing();
+
+    const user = this.userResult;
+    if (user !== null && 'user' in user) this.callbacks.onAccountRefreshed(user.user);
+    else if (user !== null) this.callbacks.onAccountFailed(user.error);
+    else if (claim !== null && 'quest' in claim) this.refreshAccountAfterClaim(this.generation);
+    this.resetTest();
+  }
+
+  private refreshAccountAfterClaim(generation: number): void {
+    void this.operations.refreshAccount().then(
+      () => {
+        if (generation !== this.generation) return;
+        const user = this.operations.currentUser();
+        this.userResult = { user };
+        this.callbacks.onAccountRefreshed(user);
+        this.resetTest();
+      },
+      (error: unknown) => {
+        if (generation !== this.generation) return;
+        this.userResult = { error };
+        this.callbacks.onAccountFailed(error);
+        this.resetTest();
+      },
+    );
+  }
+
+  /** Once the animation has ended and both the list and the account are read again: back to 0. */
+  private resetTest(): void {
+    if (this.ended && this.questsResult !== null && this.userResult !== null) this.animation.reset();
+  }
+
+  dispose(): void {
+    this.generation++;
+    this.removeStatusListener();
+    this.animation.dispose();
+  }
+}
