@@ -219,6 +219,25 @@ export interface TcpTiming {
   measureTcpConnect(host: string, port: number): Promise<number>;
 }
 
+/** The applications installed on the device, by package name. */
+export interface InstalledApps {
+  /** The version code of the installed package; none when it is not installed. */
+  versionCode(packageName: string): Promise<number | null>;
+  /** Starts the installed package's launcher screen; answers whether it could. */
+  launch(packageName: string): Promise<boolean>;
+}
+
+/**
+ * What became of a file handed to the opener: "done" once an application took it, otherwise
+ * why not.
+ */
+export type FileOpenResult = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
+
+/** Hands a file to the application that opens its type; an application package goes to the system installer. */
+export interface FileOpener {
+  open(path: string): Promise<FileOpenResult>;
+}
+
 /** A failure of the platform store's billing (its source, code, message and details). */
 export class StoreBillingError extends Error {
   override readonly name = 'StoreBillingError';
@@ -294,6 +313,8 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly files: FileFacility;
   readonly tcp: TcpTiming;
+  readonly apps: InstalledApps;
+  readonly opener: FileOpener;
   readonly billing: StoreBilling;
 }
 

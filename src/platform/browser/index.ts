@@ -10,6 +10,7 @@ import { installPlatform, type LifecycleState, type Platform } from '../platform
 import { emptyRecords, type PlatformRecords } from '../sim/records';
 import { createSimNative } from '../sim/simNative';
 import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simFacilities';
+import { simFileOpener, simInstalledApps } from '../sim/installedApps';
 import type { SimStateStore } from '../sim/simState';
 import { SimStoreBilling } from '../sim/storeBilling';
 import type { SimVpnCore } from '../sim/vpnCore';
@@ -23,7 +24,7 @@ import { RelayTcpTiming } from './relayTcpTiming';
 import { RelayHttpTransport } from './relayTransport';
 import { BrowserShareSheet } from './shareSheet';
 import { serverTokenIssuer } from './storeTokenIssuer';
-import { showBackgroundScreens, showEndedScreen } from './systemScreens';
+import { showBackgroundScreens, showEndedScreen, showPackageInstaller } from './systemScreens';
 
 export interface BrowserPlatform extends Platform {
   readonly sim: SimStateStore;
@@ -86,6 +87,9 @@ export function createBrowserPlatform(storage: Storage = window.localStorage): B
     files,
     tcp: new RelayTcpTiming(),
     billing,
+    // Another edition comes to the front, so this app goes to the background.
+    apps: simInstalledApps(sim, packageFacts, records, () => sim.patch({ background: true })),
+    opener: simFileOpener(files, records, (file) => void showPackageInstaller(file)),
   };
   showBackgroundScreens(sim, packageFacts.appName);
   window.velstraSim = simHandle(sim, lifecycleState, records, native.vpn, billing);

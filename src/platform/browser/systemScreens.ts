@@ -100,6 +100,35 @@ export function showShareSheet(text: string): Promise<void> {
   });
 }
 
+/**
+ * The system's package installer, simulated: names the package it was handed and lets the
+ * person install or cancel. Nothing is installed; resolves with the choice.
+ */
+export function showPackageInstaller(file: { path: string; size: number }): Promise<'install' | 'cancel'> {
+  return new Promise((resolve) => {
+    const name = file.path.split('/').at(-1) ?? file.path;
+    const kb = (file.size / 1024).toFixed(1);
+    const sheet = dialog(
+      'Package installer',
+      element('h2', { textContent: 'Package installer' }),
+      element('p', { textContent: `Install ${name} (${kb} kB)?` }),
+      element('p', { textContent: 'This simulated device installs nothing.' }),
+    );
+    const choose = (choice: 'install' | 'cancel') => () => {
+      sheet.remove();
+      resolve(choice);
+    };
+    const row = element('div', {});
+    row.style.cssText = 'display:flex;gap:16px';
+    row.append(
+      element('button', { type: 'button', textContent: 'Cancel', onclick: choose('cancel') }),
+      element('button', { type: 'button', textContent: 'Install', onclick: choose('install') }),
+    );
+    sheet.append(row);
+    document.body.append(sheet);
+  });
+}
+
 /** What remains once the app has ended its process. */
 export function showEndedScreen(appName: string): void {
   document.body.replaceChildren(

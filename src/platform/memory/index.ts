@@ -27,6 +27,7 @@ import { createSimNative } from '../sim/simNative';
 import { emptyRecords, type PlatformRecords } from '../sim/records';
 import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simFacilities';
 import { SimStateStore, type SimState } from '../sim/simState';
+import { simFileOpener, simInstalledApps } from '../sim/installedApps';
 import type { SimRouteChannel, SimRouteDatabases } from '../sim/routeChannel';
 import { localTokenIssuer, SimStoreBilling, type StoreTokenIssuer } from '../sim/storeBilling';
 import type { SimVpnCore, SimVpnSettings } from '../sim/vpnCore';
@@ -158,6 +159,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       { get: () => sim.state.store, set: (store) => sim.patch({ store }) },
       options.storeTokenIssuer ?? localTokenIssuer(),
     ),
+    apps: simInstalledApps(sim, packageFacts, records),
+    opener: simFileOpener(files, records),
     resume: () => sim.patch({ background: false, systemScreen: null }),
     background: () => sim.patch({ background: true }),
   };

@@ -12,8 +12,20 @@ export interface PlatformRecords {
   shared: string[];
   /** The app ended its process. */
   exited: boolean;
+  /** Each installed package the app asked to launch, launched or not. */
+  appLaunches: { packageName: string; launched: boolean }[];
+  /** Each file the app handed to the file opener (an application package: to the installer). */
+  openedFiles: { path: string; size: number | null }[];
 }
 
 export function emptyRecords(): PlatformRecords {
-  return { orientations: [], copied: [], launches: [], shared: [], exited: false };
+  return {
+    orientations: [],
+    copied: [],
+    launches: [],
+    shared: [],
+    exited: false,
+    appLaunches: [],
+    openedFiles: [],
+  };
 }

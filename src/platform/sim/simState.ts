@@ -57,6 +57,8 @@ export interface SimState {
   coreVersion: string | null;
   /** Cross-package sharing storage: package name -> key -> value. */
   crossPackageSharing: Record<string, Record<string, string>>;
+  /** The other installed applications (other editions): package name -> version code. */
+  installedPackages: Record<string, number>;
   /** The "disguise" answer (none for none). */
   disguiseAnswer: boolean | null;
   /** The launcher disguise the native side switched to last. */
@@ -89,6 +91,7 @@ export function defaultSimState(deviceIdentifier = '5f2c9a1e7b3d4c60'): SimState
     distributionChannel: null,
     coreVersion: 'v1.4.2',
     crossPackageSharing: {},
+    installedPackages: {},
     disguiseAnswer: true,
     disguiseIndex: 0,
     background: false,
@@ -155,6 +158,7 @@ const fieldChecks: Record<keyof SimState, [Check, string]> = {
   distributionChannel: [orNull(text), 'a text or null'],
   coreVersion: [orNull(text), 'a text or null'],
   crossPackageSharing: [objectOf(objectOf(text)), 'a map of package name to a map of texts'],
+  installedPackages: [objectOf(int), 'a map of package name to a version code'],
   disguiseAnswer: [orNull(bool), 'a bool or null'],
   disguiseIndex: [int, 'an integer'],
   background: [bool, 'a bool'],
