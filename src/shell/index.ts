@@ -66,6 +66,7 @@ export {
   type ColorSwatch,
 } from './dialog/AppDialog';
 export { showAppDialog } from './dialog/showAppDialog';
+export { BottomSheetFrame, showModalBottomSheet } from './dialog/showModalBottomSheet';
 
 export { assetImage, assetImageUrl, type AssetImageOptions } from './views/assetImage';
 export { cssColor, parseColorText } from './views/color';
