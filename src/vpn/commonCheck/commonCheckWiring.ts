@@ -8,6 +8,7 @@ import { appLogger } from '../../foundation/log';
 import { refreshMetadata } from '../../foundation/metadata';
 import { platform } from '../../platform/platform';
 import type { ShellContext } from '../../shell';
+import { refreshQuests } from '../../engagement/quests/questStore';
 import { refreshVersionControl } from '../../engagement/version';
 import { isInAppPurchaseEnabled } from '../../membership/storePurchase/isInAppPurchaseEnabled';
 import { refreshNodes } from '../nodes/nodeStore';
@@ -25,7 +26,7 @@ export function applicationCommonCheckDeps(): CommonCheckDeps {
     // checkAndPromptUpgrade joins with the upgrade decision and its dialog.
     updateRouteDatabases,
     refreshNodes,
-    // refreshQuests joins with the quests.
+    refreshQuests,
     // refreshNotices and showHomeNoticePopup join with the notices.
     // refreshAccountIfVipExpired joins with the VIP time display.
     isInAppPurchaseEnabled,
