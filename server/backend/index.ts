@@ -3,12 +3,16 @@
  * here, a new endpoint in its service's module.
  */
 import { acService } from './ac';
+import { cpsService } from './cps';
 import { ncService } from './nc';
 import { ocService } from './oc';
+import { qcService } from './qc';
 import type { Service } from './route';
 
 export const services: Readonly<Record<string, Service>> = {
   [ocService.label]: ocService,
   [acService.label]: acService,
   [ncService.label]: ncService,
+  [cpsService.label]: cpsService,
+  [qcService.label]: qcService,
 };

@@ -1,0 +1,5 @@
+/** Service "qc": quests and their rewards (the newcomer reward adds its endpoints here). */
+import { questRoutes } from './quests';
+import type { Service } from './route';
+
+export const qcService: Service = { label: 'qc', routes: [...questRoutes] };
