@@ -122,7 +122,9 @@ export function signInGuest(
 ): { account: Account; sid: string } {
   return db.transaction(() => {
     const existing = db
-      .prepare('SELECT * FROM accounts WHERE udid = ? AND email IS NULL ORDER BY create_at LIMIT 1')
+      .prepare(
+        'SELECT * FROM accounts WHERE udid = ? AND email IS NULL AND revoked_at IS NULL ORDER BY create_at LIMIT 1',
+      )
       .get(device.udid) as AccountRow | undefined;
     let account: Account;
     if (existing !== undefined) {

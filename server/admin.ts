@@ -11,6 +11,7 @@
  *   POST   /__admin/sessions/expire          {"sid"?} or {"accountId"?}; none given: every session
  *   GET    /__admin/accounts                 the accounts
  *   PUT    /__admin/accounts/ID/vip          {"level", "expire": ISO text}
+ *   GET    /__admin/verification-codes/EMAIL the live verification code mailed to an address
  *   GET    /__admin/faults                   the fault rules; POST adds one (FaultRule), DELETE clears
  *   PUT    /__admin/metadata/ID              {"obj": value} replaces the entry; {} removes it
  *   DELETE /__admin/metadata/ID              back to the seeded entry
@@ -20,6 +21,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { endSession, endSessions, setVip } from './accounts';
+import { verificationCodeOf } from './emailAccounts';
 import { matchPath } from './backend/route';
 import { DEFAULT_MAX_SKEW_MS, type BackendEnv } from './backend/env';
 import { wipeDatabase } from './db';
@@ -154,7 +156,7 @@ const routes: readonly AdminRoute[] = [
     handle: (d) =>
       d.env.db
         .prepare(
-          'SELECT id, code, udid, channel, vip_level, vip_expire, create_at, email FROM accounts ORDER BY create_at',
+          'SELECT id, code, udid, channel, vip_level, vip_expire, create_at, email, revoked_at FROM accounts ORDER BY create_at',
         )
         .all(),
   },
@@ -169,6 +171,15 @@ const routes: readonly AdminRoute[] = [
       if (!setVip(d.env.db, p.id ?? '', b.level as number, expire))
         throw new AdminError(404, `no account "${p.id ?? ''}"`);
       return { level: b.level, expire: expire.toISOString() };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/verification-codes/:email',
+    handle: (d, p) => {
+      const code = verificationCodeOf(d.env.db, p.email ?? '');
+      if (code === null) throw new AdminError(404, `no live verification code for "${p.email ?? ''}"`);
+      return { email: p.email, code };
     },
   },
   { method: 'GET', path: '/faults', handle: (d) => d.env.faults.listRules() },

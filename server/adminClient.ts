@@ -15,6 +15,8 @@ export interface AccountRow {
   vip_expire: string;
   create_at: string;
   email: string | null;
+  /** When the account was revoked; none for a live account. */
+  revoked_at: string | null;
 }
 
 export interface ServerState {
@@ -84,6 +86,15 @@ export class AdminClient {
       level,
       expire: expire.toISOString(),
     });
+  }
+
+  /** The verification code last mailed to an address (what the user would read in the mail). */
+  async verificationCode(email: string): Promise<string> {
+    const { code } = await this.call<{ code: string }>(
+      'GET',
+      `/verification-codes/${encodeURIComponent(email)}`,
+    );
+    return code;
   }
 
   addFault(rule: FaultRule): Promise<ActiveRule> {

@@ -54,6 +54,14 @@ const schema: readonly string[] = [
      code TEXT NOT NULL,
      expires_at TEXT NOT NULL
    );`,
+  // E-mail accounts: a revoked account keeps its rows but is never reached again; one live
+  // verification code per address.
+  `ALTER TABLE accounts ADD COLUMN revoked_at TEXT;
+   CREATE TABLE verification_codes (
+     email TEXT PRIMARY KEY,
+     code TEXT NOT NULL,
+     expires_at TEXT NOT NULL
+   );`,
 ];
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */

@@ -1,0 +1,94 @@
+/**
+ * E-mail accounts in the database: the mailed verification codes (one live code per address),
+ * finding the account of an address, binding an address to an account, and revoking an account.
+ * A code is only ever handed out through the admin interface (tests) and never written to a log.
+ */
+import { randomInt } from 'node:crypto';
+import { findAccount, openSession, type Account } from './accounts';
+import type { Db } from './db';
+
+/** How long a mailed code stays valid. */
+export const VERIFICATION_CODE_TTL_MS = 10 * 60 * 1000;
+
+/** Whether a text looks like an e-mail address (the app's own rule). */
+export function isEmailLike(text: string): boolean {
+  return /^.+@.+\..+$/.test(text);
+}
+
+/** Issues a new six-digit code for an address, replacing the one it had. */
+export function issueVerificationCode(db: Db, email: string, now: Date): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  db.prepare(
+    `INSERT INTO verification_codes (email, code, expires_at) VALUES (lower(?), ?, ?)
+     ON CONFLICT (email) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at`,
+  ).run(email, code, new Date(now.getTime() + VERIFICATION_CODE_TTL_MS).toISOString());
+  return code;
+}
+
+/** The live code of an address, or none (the admin interface, for tests). */
+export function verificationCodeOf(db: Db, email: string): string | null {
+  const code = db.prepare('SELECT code FROM verification_codes WHERE email = lower(?)').pluck().get(email);
+  return typeof code === 'string' ? code : null;
+}
+
+/** Whether the code is the address's live code and has not expired. */
+export function checkVerificationCode(db: Db, email: string, code: string, now: Date): boolean {
+  const row = db
+    .prepare('SELECT code, expires_at FROM verification_codes WHERE email = lower(?)')
+    .get(email) as { code: string; expires_at: string } | undefined;
+  return row !== undefined && row.code === code && new Date(row.expires_at).getTime() > now.getTime();
+}
+
+/** A code is used up once it signed in or bound. */
+export function consumeVerificationCode(db: Db, email: string): void {
+  db.prepare('DELETE FROM verification_codes WHERE email = lower(?)').run(email);
+}
+
+/** The account (not revoked) that an address is bound to. */
+export function findAccountByEmail(db: Db, email: string): Account | null {
+  const id = db
+    .prepare('SELECT id FROM accounts WHERE lower(email) = lower(?) AND revoked_at IS NULL')
+    .pluck()
+    .get(email);
+  return typeof id === 'string' ? findAccount(db, id) : null;
+}
+
+/** Signs in to an account: a new session. */
+export function openEmailSession(db: Db, account: Account, now: Date): string {
+  return openSession(db, account.id, now);
+}
+
+/**
+ * Binds an address to an account. An address bound to another account is a conflict unless
+ * `force` moves it here (the other account then has none).
+ */
+export function bindEmailToAccount(
+  db: Db,
+  accountId: string,
+  email: string,
+  force: boolean,
+): 'bound' | 'conflict' {
+  return db.transaction(() => {
+    const owner = findAccountByEmail(db, email);
+    if (owner !== null && owner.id !== accountId) {
+      if (!force) return 'conflict';
+      db.prepare('UPDATE accounts SET email = NULL WHERE id = ?').run(owner.id);
+    }
+    db.prepare('UPDATE accounts SET email = ? WHERE id = ?').run(email, accountId);
+    return 'bound';
+  })();
+}
+
+/**
+ * Revokes an account: it keeps its rows (orders refer to it) but loses its address and every
+ * session, and no guest sign-in or e-mail sign-in reaches it again.
+ */
+export function revokeAccount(db: Db, accountId: string, now: Date): void {
+  db.transaction(() => {
+    db.prepare('UPDATE accounts SET revoked_at = ?, email = NULL WHERE id = ?').run(
+      now.toISOString(),
+      accountId,
+    );
+    db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
+  })();
+}
