@@ -54,13 +54,18 @@ const schema: readonly string[] = [
      code TEXT NOT NULL,
      expires_at TEXT NOT NULL
    );`,
-  // E-mail accounts: a revoked account keeps its rows but is never reached again; one live
-  // verification code per address.
-  `ALTER TABLE accounts ADD COLUMN revoked_at TEXT;
-   CREATE TABLE verification_codes (
-     email TEXT PRIMARY KEY,
-     code TEXT NOT NULL,
-     expires_at TEXT NOT NULL
+  // Coupons handed to accounts (the coupon map as the service answers it); an account's seeded
+  // coupons are handed out once, at its first listing.
+  `CREATE TABLE coupons (
+     id TEXT PRIMARY KEY,
+     account_id TEXT NOT NULL REFERENCES accounts (id),
+     received_at TEXT NOT NULL,
+     data TEXT NOT NULL
+   );
+   CREATE INDEX coupons_account ON coupons (account_id);
+   CREATE TABLE coupon_seeds (
+     account_id TEXT PRIMARY KEY REFERENCES accounts (id),
+     seeded_at TEXT NOT NULL
    );`,
 ];
 
