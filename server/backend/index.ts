@@ -4,7 +4,6 @@
  */
 import { acService } from './ac';
 import { cpsService } from './cps';
-import { cpsService } from './cps';
 import { ncService } from './nc';
 import { ocService } from './oc';
 import { qcService } from './qc';
@@ -14,7 +13,6 @@ export const services: Readonly<Record<string, Service>> = {
   [ocService.label]: ocService,
   [acService.label]: acService,
   [ncService.label]: ncService,
-  [cpsService.label]: cpsService,
   [cpsService.label]: cpsService,
   [qcService.label]: qcService,
 };
