@@ -1,0 +1,167 @@
+import { createHash } from 'node:crypto';
+import { setTestFacts } from '../../foundation/facts/test/factsForTests';
+import { Preferences } from '../../foundation/preferences';
+import { installTestPlatform, type TestPlatform } from '../../platform/memory';
+import type { TransportResponse } from '../../platform/platform';
+import { VersionRecord } from '../version';
+import {
+  apkExists,
+  apkPath,
+  deleteApk,
+  downloadApk,
+  installApk,
+  PackageCheckError,
+  UpgradeFailure,
+  type ApkDownloadCallbacks,
+} from '.';
+
+const PACKAGE = new TextEncoder().encode('a package of build 1203\n'.repeat(40));
+const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
+const ADDRESS = 'https://dl.alpha.test/packages/velstra-1203.apk';
+
+function served(body: Uint8Array, status = 200, headers: Record<string, string> = {}): TransportResponse {
+  return {
+    status,
+    statusText: '',
+    headers: { 'content-length': String(body.length), ...headers },
+    body,
+  };
+}
+
+function record(
+  tag: Record<string, unknown> | null = { checksum: md5(PACKAGE) },
+  download: string | null = ADDRESS,
+) {
+  return new VersionRecord(1203, '1.20.3', null, null, download, tag);
+}
+
+async function setUp(answer: () => TransportResponse | Promise<TransportResponse> = () => served(PACKAGE)) {
+  const p = installTestPlatform({ http: { send: () => Promise.resolve(answer()) } });
+  await Preferences.reload();
+  setTestFacts();
+  return p;
+}
+
+/** Runs a download and answers the callbacks in the order they came. */
+async function download(r: VersionRecord): Promise<{ events: string[]; error: unknown }> {
+  const events: string[] = [];
+  let error: unknown = null;
+  const callbacks: ApkDownloadCallbacks = {
+    onStart: () => events.push('start'),
+    onProgress: (received, total) => events.push(`progress ${String(received)}/${String(total)}`),
+    onDone: () => events.push('done'),
+    onError: (e) => {
+      events.push('error');
+      error = e;
+    },
+  };
+  await downloadApk(r, callbacks);
+  return { events, error };
+}
+
+async function versionFiles(p: TestPlatform): Promise<string[]> {
+  return p.files.list(`${await p.files.documentsDirectory()}/versions`);
+}
+
+describe('downloadApk', () => {
+  it('leaves v1203.apk in "versions" and no temp.apk, reporting its progress', async () => {
+    const p = await setUp();
+    const { events } = await download(record());
+    expect(events).toEqual([
+      'start',
+      'progress 0/0',
+      `progress ${String(PACKAGE.length)}/${String(PACKAGE.length)}`,
+      'done',
+    ]);
+    expect(await versionFiles(p)).toEqual(['v1203.apk']);
+    expect(await p.files.readBytes('/documents/versions/v1203.apk')).toEqual(PACKAGE);
+  });
+
+  it('replaces a package file of the same name', async () => {
+    const p = await setUp();
+    await p.files.writeBytes('/documents/versions/v1203.apk', new Uint8Array([9]));
+    await download(record());
+    expect(await p.files.readBytes('/documents/versions/v1203.apk')).toEqual(PACKAGE);
+  });
+
+  it('accepts a package whose entry names no checksum, and a checksum in capitals', async () => {
+    const p = await setUp();
+    expect((await download(record(null))).events.at(-1)).toBe('done');
+    expect((await download(record({ checksum: md5(PACKAGE).toUpperCase() }))).events.at(-1)).toBe('done');
+    expect(await versionFiles(p)).toEqual(['v1203.apk']);
+  });
+
+  it.each<[string, () => TransportResponse, VersionRecord, (e: unknown) => void]>([
+    ['an HTTP error', () => served(new Uint8Array(), 404), record(), (e) => expect(String(e)).toMatch(/404/)],
+    [
+      'another checksum',
+      () => served(PACKAGE),
+      record({ checksum: md5(new Uint8Array([1])) }),
+      (e) => expect(e).toBeInstanceOf(PackageCheckError),
+    ],
+    [
+      'fewer bytes than announced',
+      () => served(PACKAGE, 200, { 'content-length': String(PACKAGE.length + 10) }),
+      record(null),
+      (e) => expect(String(e)).toMatch(/not the \d+ announced/),
+    ],
+    [
+      'an empty answer',
+      () => served(new Uint8Array()),
+      record(null),
+      (e) => expect(String(e)).toMatch(/empty/),
+    ],
+  ])('after %s leaves no package and no temp.apk, and reports the error', async (_what, answer, r, check) => {
+    const p = await setUp(answer);
+    const { events, error } = await download(r);
+    expect(events[0]).toBe('start');
+    expect(events.at(-1)).toBe('error');
+    check(error);
+    expect(await versionFiles(p)).toEqual([]);
+  });
+
+  it('fails with "NO_DOWNLOAD_URL_FOUND" after the start when the entry has no address', async () => {
+    await setUp();
+    const { events, error } = await download(record(null, null));
+    expect(events).toEqual(['start', 'error']);
+    expect(error).toBeInstanceOf(UpgradeFailure);
+    expect(String(error)).toBe('NO_DOWNLOAD_URL_FOUND');
+  });
+
+  it('removes the temporary file when the rename fails', async () => {
+    const p = await setUp();
+    vi.spyOn(p.files, 'rename').mockRejectedValue(new Error('disk full'));
+    const { error } = await download(record());
+    expect(String(error)).toMatch(/disk full/);
+    expect(await versionFiles(p)).toEqual([]);
+  });
+});
+
+describe('the package file', () => {
+  it('installs by handing its path to the file opener', async () => {
+    const p = await setUp();
+    await download(record());
+    await installApk(record());
+    expect(p.records.openedFiles).toEqual([{ path: '/documents/versions/v1203.apk', size: PACKAGE.length }]);
+  });
+
+  it('fails the install with "NO_FILE_FOUND" once the file was removed by hand', async () => {
+    const p = await setUp();
+    await download(record());
+    await p.files.delete(await apkPath(record()));
+    await expect(installApk(record())).rejects.toMatchObject({ code: 'NO_FILE_FOUND' });
+    expect(p.records.openedFiles).toEqual([]);
+  });
+
+  it('is found, deleted, and deleting it again or failing to look is no error', async () => {
+    const p = await setUp();
+    await download(record());
+    expect(await apkExists(record())).toBe(true);
+    await deleteApk(record());
+    expect(await apkExists(record())).toBe(false);
+    await expect(deleteApk(record())).resolves.toBeUndefined();
+    vi.spyOn(p.files, 'exists').mockRejectedValue(new Error('storage gone'));
+    await expect(deleteApk(record())).resolves.toBeUndefined();
+    expect(await apkExists(record())).toBe(false);
+  });
+});
