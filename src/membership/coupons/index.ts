@@ -30,3 +30,5 @@ export {
   validCouponsAt,
   type CouponsEvent,
 } from './couponStore';
+export { couponExpiryText, couponValueText } from './couponTexts';
+export { useCouponEvents, type CouponEvents } from './useCouponEvents';
