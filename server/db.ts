@@ -67,6 +67,29 @@ const schema: readonly string[] = [
      account_id TEXT PRIMARY KEY REFERENCES accounts (id),
      seeded_at TEXT NOT NULL
    );`,
+  // The newcomer reward: the welcome coupon claimed once per account; the expired-VIP coupon
+  // handed out once per VIP expiry of an account.
+  `CREATE TABLE newbie_claims (
+     account_id TEXT PRIMARY KEY REFERENCES accounts (id),
+     claimed_at TEXT NOT NULL,
+     coupon_id TEXT NOT NULL
+   );
+   CREATE TABLE expired_vip_coupons (
+     account_id TEXT NOT NULL REFERENCES accounts (id),
+     vip_expire TEXT NOT NULL,
+     coupon_id TEXT NOT NULL,
+     PRIMARY KEY (account_id, vip_expire)
+   );`,
+  // Payments of orders: each payment request opens one, which the simulated payment application
+  // or page settles ("open", "paid", "canceled").
+  `CREATE TABLE payments (
+     token TEXT PRIMARY KEY,
+     order_id TEXT NOT NULL REFERENCES orders (id),
+     method TEXT NOT NULL,
+     status TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX orders_account ON orders (account_id, status);`,
 ];
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */

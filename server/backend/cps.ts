@@ -1,5 +1,6 @@
 /** Service "cps": the coupons of the signed-in account. */
 import { receivedCoupons } from '../coupons';
+import { grantExpiredVipCoupon } from '../newbieReward';
 import { HttpError, sessionOf, type Route, type Service } from './route';
 
 const myCoupons: Route = {
@@ -11,6 +12,8 @@ const myCoupons: Route = {
     // Received coupons are all the stand-in hands out.
     if (status !== 'RECEIVED') throw new HttpError(400, `unknown coupon status "${status ?? ''}"`);
     const { account } = sessionOf(ctx);
+    // An account whose VIP time has run out receives the coupon that the app offers for that case.
+    grantExpiredVipCoupon(ctx.env.db, account, ctx.now);
     return { body: receivedCoupons(ctx.env.db, account.id, ctx.now) };
   },
 };
