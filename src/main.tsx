@@ -2,7 +2,7 @@
  * The composition root: installs the browser platform, wires the subsystems together and runs
  * the start-up sequence. The only module that may import platform implementations.
  */
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setRequestHooks } from './foundation/http';
 import { appLogger } from './foundation/log';
@@ -23,6 +23,7 @@ import {
 } from './shell';
 import { NoNetworkScreen, StartFailureScreen } from './shell/start';
 import { HomePage } from './vpn/home/HomePage';
+import { setHomeViews } from './vpn/home/homeViews';
 import { refreshNodes } from './vpn/nodes/nodeStore';
 
 const found = document.getElementById('root');
@@ -49,14 +50,45 @@ const appHost = createAppHost(
     '/route_mode': lazyPage(routeTitleKeys['/route_mode'], () =>
       import('./vpn/routeModePage/RouteModePage').then((m) => m.RouteModePage),
     ),
+    '/sign_in': lazyPage(routeTitleKeys['/sign_in'], () =>
+      import('./membership/signIn/SignInPage').then((m) => m.SignInRoutePage),
+    ),
+    '/sign_up': lazyPage(routeTitleKeys['/sign_up'], () =>
+      import('./membership/signIn/SignUpPage').then((m) => m.SignUpRoutePage),
+    ),
+    '/account': lazyPage(routeTitleKeys['/account'], () =>
+      import('./membership/account/AccountPage').then((m) => m.AccountPage),
+    ),
   }),
 );
 
 /** The home screen (route "/"). */
 const homeView = (): ReactElement => <HomePage />;
 
-/** The sign-in page as the first page; its route's page frame stands in until the page is built. */
-const signInView = (_onDone: () => void): ReactElement => <FramePage titleKey={routeTitleKeys['/sign_in']} />;
+/**
+ * The sign-in page as the first page (after a sign-out), loaded on first use; its route's page
+ * frame stands in meanwhile. The e-mail field takes no focus there (the keyboard stays down).
+ */
+const FirstSignInPage = lazy(() =>
+  import('./membership/signIn/SignInPage').then((m) => ({ default: m.SignInPage })),
+);
+const signInView = (onDone: () => void): ReactElement => (
+  <Suspense fallback={<FramePage titleKey={routeTitleKeys['/sign_in']} />}>
+    <FirstSignInPage onDone={onDone} />
+  </Suspense>
+);
+
+// The home screen's remaining VIP time, loaded beside the start-up script.
+const LazyVipTimeView = lazy(() =>
+  import('./membership/vip/VipTimeView').then((m) => ({ default: m.HomeVipTimeView })),
+);
+setHomeViews({
+  VipTimeView: () => (
+    <Suspense fallback={null}>
+      <LazyVipTimeView />
+    </Suspense>
+  ),
+});
 
 function rootHomeView(home: RootHome): ReactElement {
   switch (home.kind) {

@@ -3,6 +3,7 @@
  * the sign-in page as the first page, the no-network screen and the start-failure screen.
  */
 import type { Locator, Page } from '@playwright/test';
+import { SignInPage } from './signInPage';
 
 /** The home route: the home screen. */
 export class HomeRoute {
@@ -18,8 +19,9 @@ export class HomeRoute {
 export class SignInRoute {
   constructor(readonly page: Page) {}
 
+  /** The page has the application's name as its title; its main button names it. */
   get title(): Locator {
-    return this.page.getByRole('heading', { name: 'Sign in', exact: true });
+    return new SignInPage(this.page).submit;
   }
 }
 

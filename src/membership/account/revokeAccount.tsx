@@ -1,0 +1,104 @@
+/**
+ * Deleting the signed-in account (store packages only): a warning, then a dialog in which the
+ * user types a given phrase, then the revoke request and the account refresh that follows it.
+ */
+import { useRef, useState } from 'react';
+import {
+  AppDialog,
+  ChangeSignal,
+  PulseHighlight,
+  showAppDialog,
+  Swatches,
+  useLocalizer,
+  useNavigator,
+  useScaled,
+  type ShellContext,
+} from '../../shell';
+import { buildInputDecorationTheme, type InputBorder } from '../signIn/inputDecoration';
+import { AccountsApiClient, currentUser, refreshAccount } from '../user';
+import { MultiLineField } from './MultiLineField';
+
+export async function confirmRevokeWarning(context: ShellContext): Promise<boolean> {
+  const { localizer, navigator } = context;
+  const answer = await showAppDialog<boolean>(
+    context,
+    AppDialog.withMessage(
+      localizer.translate('account.tips.revoke_user_warning'),
+      () => navigator.pop(false),
+      localizer.translate('action.cancel'),
+      { confirmText: localizer.translate('action.next'), onConfirm: () => navigator.pop(true) },
+    ),
+  );
+  return answer === true;
+}
+
+/** Whether the typed text is the phrase: the same characters, case and blanks included. */
+export function matchesRevokePhrase(typed: string, phrase: string): boolean {
+  return typed === phrase;
+}
+
+function RevokeByTypingDialog() {
+  const localizer = useLocalizer();
+  const navigator = useNavigator();
+  const { scale } = useScaled();
+  const typedRef = useRef<HTMLTextAreaElement>(null);
+  const [signal] = useState(() => new ChangeSignal());
+  const phrase = localizer.translate('account.tips.revoke_user_code');
+  const border: InputBorder = { color: 0xffe0e0e0, width: 1, radius: 4 * scale };
+  const theme = buildInputDecorationTheme({
+    contentPadding: { horizontal: 12 * scale, vertical: 18 * scale },
+    focusedBorder: border,
+    disabledBorder: border,
+    enabledBorder: border,
+  });
+
+  const confirm = () => {
+    if (matchesRevokePhrase(typedRef.current?.value ?? '', phrase)) navigator.pop(true);
+    else signal.fire();
+  };
+
+  return (
+    <AppDialog
+      cancelText={localizer.translate('action.cancel')}
+      onCancel={() => navigator.pop(false)}
+      confirmText={localizer.translate('action.delete')}
+      onConfirm={confirm}
+      accent={Swatches.red}
+      content={
+        <div data-testid="revoke-typing-dialog" style={{ display: 'flex', flexDirection: 'column' }}>
+          <MultiLineField theme={theme} hint={phrase} readOnly hintColor="#424242" />
+          <div style={{ height: 12 * scale, flex: 'none' }} />
+          <PulseHighlight trigger={signal}>
+            <MultiLineField
+              theme={theme}
+              hint={localizer.translate('account.hint.confirm_revoke_user')}
+              fieldRef={typedRef}
+              autoFocus
+            />
+          </PulseHighlight>
+        </div>
+      }
+    />
+  );
+}
+
+/** The second confirmation: true only when the phrase was typed exactly. */
+export async function confirmRevokeByTyping(context: ShellContext): Promise<boolean> {
+  return (await showAppDialog<boolean>(context, <RevokeByTypingDialog />)) === true;
+}
+
+/**
+ * Both confirmations, then, when a user is signed in, the revoke request and the account
+ * refresh. A failure ends the flow without a message (a 401 takes the sign-out path).
+ */
+export async function revokeCurrentAccount(context: ShellContext): Promise<void> {
+  if (!(await confirmRevokeWarning(context))) return;
+  if (!(await confirmRevokeByTyping(context))) return;
+  if (currentUser() === null) return;
+  try {
+    await new AccountsApiClient().revoke();
+    await refreshAccount();
+  } catch {
+    // nothing to show: the page stays as it was
+  }
+}

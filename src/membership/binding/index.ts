@@ -1,0 +1,10 @@
+export { bindEmail, bindEmailWithToasts, BindOutcome, confirmRebindEmail, NoUserError } from './bindEmail';
+export {
+  BindEmailDialog,
+  changeBoundEmail,
+  checkBindDialog,
+  confirmChangeEmail,
+  promptBindEmail,
+  type BindDialogTexts,
+} from './BindEmailDialog';
+export { bindEmailQuestHint, setBindEmailQuestHint } from './bindingSeams';
