@@ -34,9 +34,17 @@ test('the drawer follows drags, the menu button and a tap on the dimmed content'
 
   await home.menuButton.click();
   await expect.poll(offset).toBeCloseTo(0.6 * width, 0);
-  // The content's controls are out of reach while the drawer is open; the keys reach its close.
+  // The content's controls are out of reach while the drawer is open: the keys move through the
+  // menu, and right from it reaches the close.
+  const close = app.page.getByRole('button', { name: 'Close' });
+  const closeFocused = () => close.evaluate((el) => el === document.activeElement);
+  await expect(app.page.getByTestId('menu-panel')).toBeVisible();
   await app.page.keyboard.press('ArrowDown');
-  await expect(app.page.getByRole('button', { name: 'Close' })).toBeFocused();
+  expect(
+    await app.page.evaluate(() => document.activeElement?.closest('[data-testid="menu-panel"]') != null),
+  ).toBe(true);
+  for (let i = 0; i < 3 && !(await closeFocused()); i += 1) await app.page.keyboard.press('ArrowRight');
+  await expect(close).toBeFocused();
   await app.page.keyboard.press('Enter');
   await expect.poll(offset).toBe(0);
 });

@@ -18,14 +18,24 @@ test('the VPN road driven with the remote only', async ({ app }, testInfo) => {
     expect(await remote.focusIsVisible()).toBe(true);
   };
 
-  // The version text is plain text on a TV: down from the node selector goes to the route mode only.
+  // The first key lands on the side menu's first control; right crosses over to the home pane.
+  await expect(app.page.getByTestId('menu-panel')).toBeVisible();
   await remote.press('down');
+  expect(
+    await app.page.evaluate(() => document.activeElement?.closest('[data-testid="menu-panel"]') != null),
+  ).toBe(true);
+  await remote.press('right');
+  for (let i = 0; i < 3 && (await focused()) !== 'vpn-button'; i += 1) await remote.press('down');
   await expectFocus('vpn-button');
   await remote.press('down');
   await expectFocus('node-selector');
   await remote.press('down');
   await expectFocus('route-mode-indicator');
+  // The version text below is plain text on a TV: down skips it and lands on the menu's
+  // customer-service button, and right comes back to the route mode.
   await remote.press('down');
+  expect(await remote.focusedText()).toBe('Customer service');
+  await remote.press('right');
   await expectFocus('route-mode-indicator');
 
   // The node page: down through the rows to Tokyo 1, and pick it.

@@ -25,6 +25,18 @@ import { NoNetworkScreen, StartFailureScreen } from './shell/start';
 import { HomePage } from './vpn/home/HomePage';
 import { setHomeViews } from './vpn/home/homeViews';
 import { refreshNodes } from './vpn/nodes/nodeStore';
+import { map } from 'rxjs';
+import { QuestStatus } from './engagement/quests/quest';
+import { currentQuests, questsSubject } from './engagement/quests/questStore';
+import {
+  currentVersionControl,
+  homepageFromMetadata,
+  VersionRecord,
+  versionControlSubject,
+} from './engagement/version';
+import { exchangeSsoCode, SsoApiClient, userHasEmail, userSubject } from './membership/user';
+import { setShellFeatures } from './shell/features/featureHooks';
+import { routeDatabaseVersion } from './vpn/route/routeDatabases';
 
 const found = document.getElementById('root');
 if (found === null) throw new Error('The page has no element with the id "root".');
@@ -39,6 +51,40 @@ installBrowserPlatform();
 // and route mode of the settings record.
 setRequestHooks({ sessionId: () => currentUser()?.sid ?? null });
 registerShellRequestHooks();
+
+// ---- What the shell's pages show of the features above the shell ---------------------------
+
+setShellFeatures({
+  currentUser: () => {
+    const user = currentUser();
+    return user === null
+      ? null
+      : { id: user.id, code: user.code, hasEmail: userHasEmail(user), vipLevel: user.vip.level };
+  },
+  userChanges: userSubject,
+  refreshAccount,
+  questsClaimable: questsSubject.pipe(
+    map(() => currentQuests().some((quest) => quest.status === QuestStatus.claimable)),
+  ),
+  versionFacts: {
+    changes: versionControlSubject,
+    latestCode: () => currentVersionControl().latest.code,
+    isBelowLatest: () => VersionRecord.current.isBelowLatest,
+    isBelowRecommended: () => VersionRecord.current.isBelowRecommended,
+  },
+  homepage: homepageFromMetadata,
+  routeDatabaseVersion,
+  exchangeSsoCode: (httpClient) => exchangeSsoCode(new SsoApiClient({ httpClient })),
+});
+// The side menu loads beside the start-up script; its dark panel stands in meanwhile.
+const LazyMenuPanel = lazy(() => import('./shell/menu/MenuPanel').then((m) => ({ default: m.MenuPanel })));
+setHomeViews({
+  MenuPanel: ({ width }: { width: number }) => (
+    <Suspense fallback={<div style={{ width, height: '100%', background: '#212121' }} />}>
+      <LazyMenuPanel width={width} />
+    </Suspense>
+  ),
+});
 
 const appHost = createAppHost(
   container,
