@@ -8,6 +8,7 @@ import { appLogger } from '../../foundation/log';
 import { refreshMetadata } from '../../foundation/metadata';
 import { platform } from '../../platform/platform';
 import type { ShellContext } from '../../shell';
+import { checkNewbieReward } from '../../engagement/newbie/checkNewbieReward';
 import { refreshQuests } from '../../engagement/quests/questStore';
 import { refreshVersionControl } from '../../engagement/version';
 import { isInAppPurchaseEnabled } from '../../membership/storePurchase/isInAppPurchaseEnabled';
@@ -30,7 +31,7 @@ export function applicationCommonCheckDeps(): CommonCheckDeps {
     // refreshNotices and showHomeNoticePopup join with the notices.
     // refreshAccountIfVipExpired joins with the VIP time display.
     isInAppPurchaseEnabled,
-    // checkNewbieReward joins with the quest service's client and the coupon prompt.
+    checkNewbieReward,
     // orderPollPending joins with the order tracking; nudgeEmailBindingForVip with the VIP time display.
     logBackgroundFailure: (step, error) => appLogger.error(`The common check's ${step} failed`, error),
   };
