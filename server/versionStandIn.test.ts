@@ -1,6 +1,7 @@
-// The stand-in's version control and package downloads against the app's own version-control
-// refresh: the default answer, the scenarios that tests answer through a fault rule, and the
-// packages that the download host serves with their checksums.
+// The stand-in's version control, package downloads and editions against the app's own code:
+// the default answer, the scenarios that tests answer through a fault rule, the packages that the
+// download host serves with their checksums, the packages in use and a session taken over from
+// another edition.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex as appMd5 } from '../src/foundation/crypto';
 import { setTestFacts } from '../src/foundation/facts/test/factsForTests';
@@ -11,6 +12,9 @@ import {
   versionControlFailures,
   versionControlSubject,
 } from '../src/engagement/version';
+import { fetchUsedPackages, signInWithSharedSession } from '../src/engagement/editions';
+import { signInAsGuest } from '../src/membership/guest';
+import { clearCurrentUser, currentUser } from '../src/membership/user';
 import { NodeHttpTransport } from '../src/platform/memory';
 import { AdminClient } from './adminClient';
 import { startServer, type RunningServer } from './server';
@@ -18,6 +22,7 @@ import { connectAppPipeline } from './test/appPipeline';
 import {
   appBuildNumber,
   APP_PACKAGE_NAME,
+  editionPackages,
   packageFileName,
   versionControlAnswer,
   type VersionScenario,
@@ -90,5 +95,26 @@ describe('version control of the stand-in', () => {
     expect(got.status).toBe(200);
     expect(Number(got.headers['content-length'])).toBe(got.body.length);
     expect(appMd5(got.body)).toBe(answer.latest.tag.checksum);
+  });
+});
+
+describe('editions at the stand-in', () => {
+  it('lists the packages in use', async () => {
+    await expect(fetchUsedPackages()).resolves.toEqual([...editionPackages]);
+  });
+
+  it("accepts a request signed with another edition's session and answers its account", async () => {
+    await signInAsGuest({ channel: 'web' });
+    const other = currentUser()!;
+    clearCurrentUser();
+    setTestFacts({ device: { udid: 'second-device' } });
+    await signInAsGuest({ channel: 'web' });
+    expect(currentUser()!.id).not.toBe(other.id);
+    const after = (await admin.requests()).at(-1)?.seq ?? 0;
+
+    await signInWithSharedSession(other.sid);
+    expect(currentUser()!.id).toBe(other.id);
+    const [me] = await admin.requests(after);
+    expect(me).toMatchObject({ path: '/api/accounts/me', status: 200, signature: 'accepted' });
   });
 });

@@ -16,6 +16,7 @@ import { DomainFailoverInterceptor } from './failover';
 import {
   addDeviceParameters,
   addSessionCookie,
+  addSessionCookieFor,
   logAnswerAndError,
   logRequest,
   readServerTime,
@@ -34,6 +35,11 @@ export interface HttpClient extends AxiosInstance {
 export interface HttpClientOptions {
   /** How the failover looks up TXT records (tests). */
   domainQuery?: DomainTxtQuery;
+  /**
+   * The session the client's requests carry instead of the signed-in user's (taking over another
+   * edition's session); set where the user's cookie would be, so that the signature covers it.
+   */
+  sessionId?: string;
 }
 
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
@@ -47,7 +53,7 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   if (debug) entries.push(logRequest);
   entries.push(
     addDeviceParameters,
-    addSessionCookie,
+    options.sessionId === undefined ? addSessionCookie : addSessionCookieFor(options.sessionId),
     signRequest,
     scramblePath,
     readServerTime,
