@@ -16,6 +16,7 @@
  *   PUT    /__admin/metadata/ID              {"obj": value} replaces the entry; {} removes it
  *   DELETE /__admin/metadata/ID              back to the seeded entry
  *   PUT    /__admin/settings                 {"maxSkewMs": n}: how far "ts" may be off
+ *   PUT    /__admin/notices                  {"home": bool}: whether the seeded home notices are served
  *   GET    /__admin/probes                   the relay's timed connects per test address; DELETE clears
  *   POST   /__admin/reset                    everything back to the seeded state, database emptied
  */
@@ -208,6 +209,16 @@ const routes: readonly AdminRoute[] = [
       return { maxSkewMs: d.env.maxSkewMs };
     },
   },
+  {
+    method: 'PUT',
+    path: '/notices',
+    handle: (d, _p, body) => {
+      const b = objectBody(body);
+      if (typeof b.home !== 'boolean') throw new AdminError(400, '"home" must be a bool');
+      d.env.seededHomeNotices = b.home;
+      return { home: b.home };
+    },
+  },
   { method: 'GET', path: '/probes', handle: (d) => d.env.probes.snapshot() },
   { method: 'DELETE', path: '/probes', handle: (d) => d.env.probes.clear() },
   {
@@ -218,6 +229,7 @@ const routes: readonly AdminRoute[] = [
       d.resolver.reset();
       d.env.metadataOverrides.clear();
       d.env.maxSkewMs = DEFAULT_MAX_SKEW_MS;
+      d.env.seededHomeNotices = false;
       wipeDatabase(d.env.db);
       d.env.log.clear();
       d.env.probes.clear();

@@ -114,6 +114,11 @@ export class AdminClient {
     return this.call('DELETE', `/metadata/${encodeURIComponent(id)}`);
   }
 
+  /** Whether the notice list has the seeded home notices (a server for tests starts without them). */
+  setHomeNotices(home: boolean): Promise<unknown> {
+    return this.call('PUT', '/notices', { home });
+  }
+
   setMaxSkew(maxSkewMs: number): Promise<unknown> {
     return this.call('PUT', '/settings', { maxSkewMs });
   }

@@ -61,6 +61,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const db = openDatabase(databaseFile);
   const env = new BackendEnv(db);
+  if (options.testMode === true) env.seededHomeNotices = false;
 
   const domains = new DomainListeners(env, services);
   await domains.start(backendDomains);

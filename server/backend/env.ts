@@ -36,6 +36,11 @@ export class BackendEnv {
   /** Test endpoints of the seeded nodes, by node id. */
   readonly latencyEndpoints = new Map<string, LatencyEndpoint>();
   maxSkewMs = DEFAULT_MAX_SKEW_MS;
+  /**
+   * Whether the notice list has the seeded home notices (which pop up over the home screen).
+   * A server for tests starts without them, so that only the tests that ask for them see one.
+   */
+  seededHomeNotices = true;
   /** Where the app is served from (for the pages the metadata links to); none without app server. */
   appOrigin: string | null = null;
   /** The key text of encrypted request bodies, and its RSA encryption announced as "x-key". */

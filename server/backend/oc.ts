@@ -1,7 +1,9 @@
 /** Service "oc": the general service (metadata; version control, notices and sharing add theirs here). */
 import { seedMetadata } from '../seed';
 import type { BackendEnv } from './env';
+import { noticeRoutes } from './notices';
 import type { Route, Service } from './route';
+import { shareRoutes } from './share';
 import { versionRoutes } from './versions';
 
 /** The metadata entries as served now: the seeded ones with the tests' overrides applied. */
@@ -24,4 +26,7 @@ const metadata: Route = {
   handle: (ctx) => ({ body: currentMetadataEntries(ctx.env), envelope: { keyParts: 3, keyBytes: 32 } }),
 };
 
-export const ocService: Service = { label: 'oc', routes: [metadata, ...versionRoutes] };
+export const ocService: Service = {
+  label: 'oc',
+  routes: [metadata, ...versionRoutes, ...noticeRoutes, ...shareRoutes],
+};
