@@ -3,12 +3,12 @@
  * edition, or offers to take over the account of a lower one.
  */
 import { appPackageInfo } from '../../foundation/facts';
+import { promptBindEmail } from '../../membership/binding';
 import { currentUser } from '../../membership/user';
 import { platform } from '../../platform/platform';
 import type { ShellContext } from '../../shell';
 import { VersionRecord } from '../version';
 import { askHigherEditionAction, askLowerEditionAutoLogin, showAutoLoginFailed } from './EditionDialogs';
-import { editionHooks } from './editionHooks';
 import { loadSharedSessionId, signInWithSharedSession } from './sharedSession';
 import { fetchUsedPackages } from './usedPackages';
 
@@ -74,7 +74,7 @@ export async function checkOtherInstalledEditions(context: ShellContext): Promis
 
   if (higher !== null) {
     const bindFirst = await askHigherEditionAction(context, currentUser());
-    if (bindFirst === true) await editionHooks().promptBindEmail?.(context);
+    if (bindFirst === true) await promptBindEmail(context);
     else if (bindFirst === false) await platform().apps.launch(higher.packageName);
     return;
   }

@@ -17,7 +17,6 @@ import {
   decryptSharedSessionId,
   encryptSharedSessionId,
   loadSharedSessionId,
-  setEditionHooks,
   shareSessionWithOtherEditions,
 } from '.';
 
@@ -88,16 +87,9 @@ async function setUp(options: SetUp = {}) {
   VersionRecord.resetCurrentForTests();
   clearCurrentUser();
   if (options.signedIn !== null) saveCurrentUser(options.signedIn ?? user());
-  const bindPrompts: ShellContext[] = [];
-  setEditionHooks({
-    promptBindEmail: (context) => {
-      bindPrompts.push(context);
-      return Promise.resolve();
-    },
-  });
   const routes = { '/sign_in': () => <h1>Sign in</h1> };
   const { context } = await renderRoot(<div data-testid="home" />, routes);
-  return { p, context, requests, bindPrompts };
+  return { p, context, requests };
 }
 
 function check(context: ShellContext): Promise<void> {
@@ -136,15 +128,16 @@ describe('checkOtherInstalledEditions', () => {
   });
 
   it('has a VIP user without an e-mail bind one first', async () => {
-    const { p, context, bindPrompts } = await setUp({
+    const { p, context } = await setUp({
       installed: { 'cloud.velstra.plus': 130 },
       signedIn: user({ level: 1, email: '' }),
     });
     const done = check(context);
     expect(await screen.findByText(/Bind an e-mail address first/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Bind e-mail' }));
+    expect(await screen.findByTestId('bind-email-dialog')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await done;
-    expect(bindPrompts).toEqual([context]);
     expect(p.records.appLaunches).toEqual([]);
   });
 

@@ -14,7 +14,6 @@ export {
   isVipWithoutEmail,
   showAutoLoginFailed,
 } from './EditionDialogs';
-export { editionHooks, setEditionHooks, type EditionHooks } from './editionHooks';
 export {
   decryptSharedSessionId,
   encryptSharedSessionId,

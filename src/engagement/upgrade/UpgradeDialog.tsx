@@ -17,9 +17,9 @@ import {
   type Localizer,
   type ShellContext,
 } from '../../shell';
+import { handleActionLink } from '../../shell/actionLinks/handleActionLink';
 import { currentVersionControl, homepageFromMetadata, VersionRecord } from '../version';
 import { AndroidUpgradePhase, DownloadState, type DownloadSnapshot } from './downloadState';
-import { upgradeHooks } from './upgradeHooks';
 import './upgrade.css';
 
 const BANNER_COLOUR = '#52291f';
@@ -288,7 +288,6 @@ function followHomepage(context: ShellContext): void {
 /** Follows the latest build's homepage, else the metadata's; does nothing when neither is known. */
 export async function openUpgradeHomepage(context: ShellContext): Promise<void> {
   const homepage = currentVersionControl().latest.homepage ?? homepageFromMetadata();
-  const open = upgradeHooks().openActionLink;
-  if (homepage === null || open === null) return;
-  await open(context, homepage);
+  if (homepage === null) return;
+  await handleActionLink(context, homepage);
 }

@@ -71,15 +71,10 @@ async function setUp(options: SetUp = {}) {
   for (const [name, bytes] of Object.entries(options.files ?? {})) {
     await p.files.writeBytes(`/documents/versions/${name}`, bytes);
   }
-  const opened: string[] = [];
-  setUpgradeHooks({
-    disconnectVpn: null,
-    openActionLink: (_context, link) => {
-      opened.push(link);
-      return Promise.resolve();
-    },
-  });
+  setUpgradeHooks({ disconnectVpn: null });
   const { context } = await renderRoot(<div data-testid="home" />);
+  /** The links opened outside the app, without the query the action-link handler adds. */
+  const opened = () => p.records.launches.map((launch) => launch.url.replace(/\?.*$/, ''));
   return { p, context, opened };
 }
 
@@ -196,13 +191,13 @@ describe('the upgrade decision', () => {
   it('offers only the homepage when the latest entry has no download, and stays open', async () => {
     const { context, opened } = await setUp({
       codes: [1000, 1001, 1001],
-      latest: { download: null, homepage: 'velstra://about' },
+      latest: { download: null, homepage: 'https://velstra.example/v1001' },
     });
     void decide(context);
     await screen.findByTestId('upgrade-tips');
     expect(screen.queryByTestId('dialog-cancel')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Upgrade now' }));
-    expect(opened).toEqual(['velstra://about']);
+    await waitFor(() => expect(opened()).toEqual(['https://velstra.example/v1001']));
     expect(screen.getByTestId('app-dialog')).toBeInTheDocument();
   });
 
@@ -210,7 +205,7 @@ describe('the upgrade decision', () => {
     const { context, opened } = await setUp({ codes: [1000, 1001, 1001] });
     void decide(context);
     await userEvent.click(await screen.findByRole('button', { name: 'Official site' }));
-    expect(opened).toEqual(['https://velstra.example/']);
+    await waitFor(() => expect(opened()).toEqual(['https://velstra.example/']));
   });
 
   it("keeps a running download's phase and progress in a second decision", async () => {
