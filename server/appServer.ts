@@ -13,6 +13,8 @@ import { readJson, RequestBodyError, sendJson } from './httpJson';
 import { relayHttp, relayTcp, type RelayDeps } from './relay';
 import { flagCountryCodes } from './seed';
 import { handleStoreIssue, type StoreIssueDeps } from './storeIssue';
+import { createPaySite, type PaySiteDeps } from './webview/paySite';
+import { createWebHostHandler, isWebHost } from './webview/webHost';
 
 const repositoryDir = resolve(import.meta.dirname, '..');
 
@@ -43,6 +45,8 @@ export interface AppServerOptions {
   admin: AdminDeps | null;
   /** The simulated platform store's token issuing; none: not served. */
   store?: StoreIssueDeps | null;
+  /** The payment sites of the simulated web ("web.localhost"); none: those of `store`. */
+  web?: PaySiteDeps | null;
 }
 
 /** A file under a directory, or none when the path leaves it or names no file. */
@@ -93,11 +97,20 @@ export function createAppHandler(options: AppServerOptions) {
   const frameDir = join(repositoryDir, 'server', 'frame');
   const pagesDir = join(repositoryDir, 'server', 'pages');
   const flagsDir = join(repositoryDir, 'node_modules', 'flag-icons', 'flags', '4x3');
+  // The payment sites keep their payments beside the simulated store's tokens.
+  const payDeps = options.web ?? options.store ?? null;
+  const web = createWebHostHandler({
+    pagesDir,
+    distDir: options.distDir,
+    sites: payDeps === null ? [] : [createPaySite(payDeps)],
+  });
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = (req.method ?? 'GET').toUpperCase();
     const path = new URL(req.url ?? '/', 'http://local').pathname;
     try {
+      // The simulated web has a host of its own and shares nothing with the app's.
+      if (isWebHost(req.headers.host)) return await web(req, res);
       if (path === RELAY_HTTP_PATH || path === RELAY_TCP_PATH) {
         if (method !== 'POST') return sendJson(res, 405, { message: 'the relay takes POST requests' });
         if (!sameOrigin(req))

@@ -8,6 +8,7 @@ import { ncService } from './nc';
 import { ocService } from './oc';
 import { qcService } from './qc';
 import type { Service } from './route';
+import { tcService } from './tc';
 
 export const services: Readonly<Record<string, Service>> = {
   [ocService.label]: ocService,
@@ -15,4 +16,5 @@ export const services: Readonly<Record<string, Service>> = {
   [ncService.label]: ncService,
   [cpsService.label]: cpsService,
   [qcService.label]: qcService,
+  [tcService.label]: tcService,
 };

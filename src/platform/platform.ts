@@ -5,6 +5,16 @@
  */
 import type { Observable } from 'rxjs';
 import type { EventTable, MethodChannels } from './channels';
+import type { WebViewFacility } from './webView';
+
+export type {
+  WebNavigationDecision,
+  WebResourceError,
+  WebViewController,
+  WebViewDelegate,
+  WebViewFacility,
+  WebViewOptions,
+} from './webView';
 
 export type ConnectivityResult = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none' | 'vpn' | 'other';
 
@@ -316,6 +326,7 @@ export interface Platform {
   readonly apps: InstalledApps;
   readonly opener: FileOpener;
   readonly billing: StoreBilling;
+  readonly webView: WebViewFacility;
 }
 
 let installed: Platform | undefined;

@@ -23,6 +23,7 @@ import { LocalStoragePreferenceProvider } from './localStoragePreferences';
 import { RelayTcpTiming } from './relayTcpTiming';
 import { RelayHttpTransport } from './relayTransport';
 import { BrowserShareSheet } from './shareSheet';
+import { BrowserWebViewFacility } from './browserWebView';
 import { serverTokenIssuer } from './storeTokenIssuer';
 import { showBackgroundScreens, showEndedScreen, showPackageInstaller } from './systemScreens';
 
@@ -86,6 +87,7 @@ export function createBrowserPlatform(storage: Storage = window.localStorage): B
     share: new BrowserShareSheet((text) => records.shared.push(text)),
     files,
     tcp: new RelayTcpTiming(),
+    webView: new BrowserWebViewFacility(),
     billing,
     // Another edition comes to the front, so this app goes to the background.
     apps: simInstalledApps(sim, packageFacts, records, () => sim.patch({ background: true })),

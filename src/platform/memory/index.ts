@@ -36,12 +36,14 @@ import { MemoryFiles } from './memoryFiles';
 import { MemoryPreferenceProvider, type PlainPreferenceValue } from './memoryPreferences';
 import { NodeHttpTransport, type HostMap } from './nodeHttpTransport';
 import { NodeTcpTiming } from './nodeTcpTiming';
+import { MemoryWebViewFacility } from './memoryWebView';
 
 export { MemoryPreferenceBackend, MemoryPreferenceProvider, typedPreference } from './memoryPreferences';
 export { NodeHttpTransport, resolveMappedPort, type HostMap } from './nodeHttpTransport';
 export { FileAssetBundle, repositoryAssetsDir } from './fileAssets';
 export { MemoryFiles } from './memoryFiles';
 export { NodeTcpTiming } from './nodeTcpTiming';
+export { MemoryWebView, MemoryWebViewFacility } from './memoryWebView';
 
 export interface TestPlatformOptions {
   /** Changes to the default simulated device. */
@@ -85,6 +87,8 @@ export interface TestPlatform extends Platform {
   readonly records: PlatformRecords;
   /** The simulated platform store, driven through `sim.state.store`. */
   readonly billing: SimStoreBilling;
+  /** Web views whose pages the test plays. */
+  readonly webView: MemoryWebViewFacility;
   /** The simulated user brings the app back to the front (leaving any system screen). */
   resume(): void;
   /** The simulated user sends the app to the background. */
@@ -155,6 +159,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     },
     files,
     tcp: options.tcp ?? new NodeTcpTiming(),
+    webView: new MemoryWebViewFacility(),
     billing: new SimStoreBilling(
       { get: () => sim.state.store, set: (store) => sim.patch({ store }) },
       options.storeTokenIssuer ?? localTokenIssuer(),

@@ -1,0 +1,114 @@
+/**
+ * The simulated web: what the app's web views and its "external" links show, served under a
+ * host of its own ("web.localhost" on the app server's port, see src/platform/browser/webOrigin.ts),
+ * so that no page of it shares the app's origin. It serves the stand-in's pages, the app's
+ * bundled assets (for a web view that loads one) and the sites of the simulated web (the payment
+ * pages and the simulated payment application); nothing else, in particular neither the app, the
+ * relay nor the admin interface.
+ *
+ * Each HTML page gets the web view's bridge placed first in its head (bridge.mjs); in a window of
+ * its own the bridge does nothing.
+ */
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { WEB_HOST } from '../../src/platform/browser/webOrigin';
+
+export const BRIDGE_PATH = '/__webview/bridge.js';
+
+const bridgeFile = join(import.meta.dirname, 'bridge.mjs');
+
+/** One site of the simulated web: answers the requests under its path prefix. */
+export interface WebSite {
+  prefix: string;
+  handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void;
+}
+
+export interface WebHostOptions {
+  /** The stand-in's pages ("/pages/..."). */
+  pagesDir: string;
+  /** The built app, whose "assets/" are served. */
+  distDir: string;
+  sites: readonly WebSite[];
+}
+
+/** Whether a request's Host names the simulated web. */
+export function isWebHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  return new RegExp(`^${WEB_HOST.replaceAll('.', '\\.')}(:\\d+)?$`).test(host);
+}
+
+/** The bridge placed first in the page's head (at its very start when it has no head). */
+export function withBridge(html: string): string {
+  const tag = `<script src="${BRIDGE_PATH}"></script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head === null) return tag + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + tag + html.slice(at);
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+};
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer, head: boolean): void {
+  res.writeHead(status, {
+    'content-type': type,
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-cache',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(head ? undefined : body);
+}
+
+/** Sends an HTML page of the simulated web, with the bridge. */
+export function sendWebPage(res: ServerResponse, html: string, status = 200): void {
+  send(res, status, 'text/html; charset=utf-8', withBridge(html), false);
+}
+
+function fileUnder(dir: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = resolve(dir, '.' + decoded);
+  const rel = relative(dir, file);
+  if (rel === '' || rel.startsWith('..') || rel.startsWith(sep) || resolve(dir, rel) !== file) return null;
+  return existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
+function sendFile(res: ServerResponse, file: string, head: boolean): void {
+  const type = types[extname(file)] ?? 'application/octet-stream';
+  if (type.startsWith('text/html')) return send(res, 200, type, withBridge(readFileSync(file, 'utf8')), head);
+  send(res, 200, type, readFileSync(file), head);
+}
+
+export function createWebHostHandler(options: WebHostOptions) {
+  const assetsDir = join(options.distDir, 'assets');
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = new URL(req.url ?? '/', 'http://web').pathname;
+    const site = options.sites.find((s) => path === s.prefix || path.startsWith(s.prefix + '/'));
+    if (site !== undefined) return site.handle(req, res, path);
+    if (method !== 'GET' && method !== 'HEAD')
+      return send(res, 405, 'text/plain', 'Method not allowed', false);
+    const head = method === 'HEAD';
+    if (path === BRIDGE_PATH) return send(res, 200, types['.js'] ?? '', readFileSync(bridgeFile), head);
+    const file = path.startsWith('/pages/')
+      ? fileUnder(options.pagesDir, path.slice('/pages'.length))
+      : path.startsWith('/assets/')
+        ? fileUnder(assetsDir, path.slice('/assets'.length))
+        : null;
+    if (file === null) return send(res, 404, 'text/plain; charset=utf-8', 'Not found', head);
+    sendFile(res, file, head);
+  };
+}

@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { BrowserWebView } from './browserWebView';
+
+const APP = 'http://127.0.0.1:5180';
+const WEB = 'http://web.localhost:5180';
+
+function frameOf(): HTMLIFrameElement {
+  const frame = document.querySelector('iframe');
+  if (frame === null) throw new Error('no frame');
+  return frame;
+}
+
+/** The settings the view passed to the page in the fragment of the frame's address. */
+function configOf(frame: HTMLIFrameElement): { n: string; p: string; c: string[]; h: string } {
+  const hash = new URL(frame.src).hash;
+  return JSON.parse(decodeURIComponent(hash.slice('#velstra-webview='.length))) as never;
+}
+
+function fromPage(
+  frame: HTMLIFrameElement,
+  data: Record<string, unknown>,
+  origin = WEB,
+  source?: Window | null,
+) {
+  window.dispatchEvent(
+    new MessageEvent('message', {
+      data: { velstraWebView: configOf(frame).n, ...data },
+      origin,
+      source: source === undefined ? frame.contentWindow : source,
+    }),
+  );
+}
+
+function setUp(channelOrigins = [APP]) {
+  const view = new BrowserWebView({ channelOrigins }, APP);
+  const delegate = {
+    onPageStarted: vi.fn(),
+    onPageFinished: vi.fn(),
+    onProgress: vi.fn(),
+    onNavigationRequest: vi.fn((_url: string) => 'prevent' as const),
+    onWebResourceError: vi.fn(),
+  };
+  view.setDelegate(delegate);
+  const channel = vi.fn();
+  view.addJavaScriptChannel('QimShowLoading', channel);
+  return { view, delegate, channel };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('BrowserWebView', () => {
+  it('shows a page of the app origin from the simulated web, hidden until attached, and reports it in the app origin', async () => {
+    const { view, delegate } = setUp();
+    await view.loadRequest(`${APP}/pages/customer-service.html#top`);
+    const frame = frameOf();
+    expect(new URL(frame.src).origin).toBe(WEB);
+    expect(new URL(frame.src).pathname).toBe('/pages/customer-service.html');
+    expect(configOf(frame)).toMatchObject({ p: window.location.origin, c: ['QimShowLoading'], h: '#top' });
+    expect(frame.closest('[aria-hidden="true"]')).not.toBeNull();
+
+    fromPage(frame, { type: 'started', url: `${WEB}/pages/customer-service.html#top` });
+    fromPage(frame, { type: 'progress', progress: 70 });
+    fromPage(frame, { type: 'finished', url: `${WEB}/pages/customer-service.html#top` });
+    expect(delegate.onPageStarted).toHaveBeenCalledWith(`${APP}/pages/customer-service.html#top`);
+    expect(delegate.onProgress).toHaveBeenCalledWith(70);
+    expect(delegate.onPageFinished).toHaveBeenCalledWith(`${APP}/pages/customer-service.html#top`);
+    await expect(view.currentUrl()).resolves.toBe(`${APP}/pages/customer-service.html#top`);
+
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    view.attach(host);
+    expect(frame.parentElement).toBe(host);
+  });
+
+  it('answers a channel only for an allowed origin, from the frame, with the id of the load shown', async () => {
+    const { view, channel } = setUp();
+    await view.loadRequest(`${APP}/pages/a.html`);
+    const frame = frameOf();
+    fromPage(frame, { type: 'channel', name: 'QimShowLoading', message: 'one' });
+    fromPage(
+      frame,
+      { type: 'channel', name: 'QimShowLoading', message: 'elsewhere' },
+      'http://evil.localhost:5180',
+    );
+    fromPage(frame, { type: 'channel', name: 'QimShowLoading', message: 'not the frame' }, WEB, window);
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { velstraWebView: 'an old load', type: 'channel', name: 'QimShowLoading', message: 'stale' },
+        origin: WEB,
+        source: frame.contentWindow,
+      }),
+    );
+    fromPage(frame, { type: 'channel', name: 'Unregistered', message: 'nobody' });
+    expect(channel.mock.calls).toEqual([['one']]);
+  });
+
+  it('keeps the channels from a page of an origin that is not allowed', async () => {
+    const { view, channel } = setUp(['https://cs.example.com']);
+    await view.loadRequest(`${APP}/pages/a.html`);
+    fromPage(frameOf(), { type: 'channel', name: 'QimShowLoading', message: 'one' });
+    expect(channel).not.toHaveBeenCalled();
+  });
+
+  it('asks before a navigation of the page and loads it only when allowed', async () => {
+    const { view, delegate } = setUp();
+    await view.loadRequest(`${APP}/pay/start`);
+    const frame = frameOf();
+    const first = frame.src;
+    fromPage(frame, { type: 'navigate', url: `${WEB}/pay/gateway` });
+    await vi.waitFor(() => expect(delegate.onNavigationRequest).toHaveBeenCalledWith(`${APP}/pay/gateway`));
+    expect(frame.src).toBe(first);
+
+    delegate.onNavigationRequest.mockReturnValue('navigate' as never);
+    fromPage(frame, { type: 'navigate', url: `${WEB}/pay/checkout?t=1` });
+    await vi.waitFor(() => expect(new URL(frame.src).pathname).toBe('/pay/checkout'));
+    expect(new URL(frame.src).search).toBe('?t=1');
+  });
+
+  it('reports an allowed navigation to an application scheme as a resource error and loads nothing', async () => {
+    const { view, delegate } = setUp();
+    delegate.onNavigationRequest.mockReturnValue('navigate' as never);
+    await view.loadRequest(`${APP}/pay/redirect`);
+    const frame = frameOf();
+    const first = frame.src;
+    fromPage(frame, { type: 'navigate', url: 'weixin://wxpay/bizpayurl?pr=1' });
+    await vi.waitFor(() =>
+      expect(delegate.onWebResourceError).toHaveBeenCalledWith({
+        description: 'net::ERR_UNKNOWN_URL_SCHEME',
+        url: 'weixin://wxpay/bizpayurl?pr=1',
+      }),
+    );
+    expect(frame.src).toBe(first);
+  });
+
+  it('runs a script through the page and hears its outcome; a page outside the simulated web cannot run one', async () => {
+    const { view } = setUp();
+    await view.loadRequest(`${APP}/pages/a.html`);
+    const frame = frameOf();
+    const posted = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined);
+    const ran = view.runJavaScript('onUser({"id": "u1"})');
+    const sent = posted.mock.calls[0]![0] as { id: number; script: string; type: string };
+    expect(sent).toMatchObject({ type: 'run', script: 'onUser({"id": "u1"})' });
+    expect(posted.mock.calls[0]![1]).toBe(WEB);
+    fromPage(frame, { type: 'ran', id: sent.id, error: null });
+    await expect(ran).resolves.toBeUndefined();
+
+    await view.loadRequest('https://cs.example.com/');
+    await expect(view.runJavaScript('1')).rejects.toThrow();
+  });
+
+  it('does nothing after it is disposed', async () => {
+    const { view, delegate } = setUp();
+    await view.loadRequest(`${APP}/pages/a.html`);
+    const frame = frameOf();
+    view.dispose();
+    expect(frame.isConnected).toBe(false);
+    fromPage(frame, { type: 'finished', url: `${WEB}/pages/a.html` });
+    expect(delegate.onPageFinished).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,310 @@
+/**
+ * The web view in a browser: an iframe of the simulated web (see webOrigin.ts). A page of the
+ * app's own origin is shown from the simulated web's host instead, so that no page in the view
+ * shares the app's origin; addresses reported to the app are given back in the app's origin.
+ *
+ * The simulated web places a small script first in each of its pages (server/webview/bridge.mjs)
+ * that tells the view the page's start, progress, end and address, hands every navigation the
+ * page starts to the view, defines the channels and runs scripts. Its messages are taken only
+ * from the frame, from the origin of the page the view loaded, with the id of that load; a
+ * channel answers only when that origin is one of `channelOrigins`. A page of another origin is
+ * shown as it is, without any of that (it only reports its end).
+ */
+import type { WebViewController, WebViewDelegate, WebViewFacility, WebViewOptions } from '../webView';
+import { webOriginOf } from './webOrigin';
+
+const CONFIG_KEY = 'velstra-webview=';
+
+/** How long a script may take before `runJavaScript` gives up on the page. */
+const SCRIPT_TIMEOUT_MS = 10_000;
+
+type PageMessage =
+  | { type: 'started' | 'finished' | 'url' | 'navigate'; url: string }
+  | { type: 'progress'; progress: number }
+  | { type: 'channel'; name: string; message: string }
+  | { type: 'ran'; id: number; error: string | null };
+
+function isPageMessage(value: unknown): value is PageMessage & { velstraWebView: string } {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  switch (v.type) {
+    case 'started':
+    case 'finished':
+    case 'url':
+    case 'navigate':
+      return typeof v.url === 'string';
+    case 'progress':
+      return typeof v.progress === 'number';
+    case 'channel':
+      return typeof v.name === 'string' && typeof v.message === 'string';
+    case 'ran':
+      return typeof v.id === 'number';
+    default:
+      return false;
+  }
+}
+
+function cssArgb(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+}
+
+function randomId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
+/** Where views without a host live: laid out, never painted. */
+function hiddenHost(): HTMLElement {
+  const id = 'velstra-hidden-web-views';
+  const found = document.getElementById(id);
+  if (found !== null) return found;
+  const box = document.createElement('div');
+  box.id = id;
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
+  document.body.appendChild(box);
+  return box;
+}
+
+export class BrowserWebView implements WebViewController {
+  private readonly frame: HTMLIFrameElement;
+  private delegate: WebViewDelegate = {};
+  private readonly channels = new Map<string, (message: string) => void>();
+  private readonly webOrigin: string;
+  /** The id of the load shown; messages of any other load are stale. */
+  private loadId = '';
+  /** The origin the page shown was loaded from, when the simulated web serves it. */
+  private bridgedOrigin: string | null = null;
+  private url: string | null = null;
+  private nextScriptId = 1;
+  private readonly scripts = new Map<number, { resolve: () => void; reject: (err: Error) => void }>();
+  private disposed = false;
+  private readonly onMessage = (event: MessageEvent) => this.receive(event);
+
+  constructor(
+    private readonly options: WebViewOptions,
+    private readonly appOrigin: string = window.location.origin,
+  ) {
+    this.webOrigin = webOriginOf(appOrigin);
+    this.frame = document.createElement('iframe');
+    this.frame.title = 'Web page';
+    this.frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
+    this.frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+    this.frame.addEventListener('load', () => this.frameLoaded());
+    window.addEventListener('message', this.onMessage);
+  }
+
+  setDelegate(delegate: WebViewDelegate): void {
+    this.delegate = delegate;
+  }
+
+  setJavaScriptEnabled(enabled: boolean): void {
+    this.frame.setAttribute(
+      'sandbox',
+      enabled ? 'allow-scripts allow-same-origin allow-forms allow-popups' : 'allow-same-origin allow-forms',
+    );
+  }
+
+  setBackgroundColor(argb: number): void {
+    this.frame.style.background = cssArgb(argb);
+  }
+
+  addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
+    this.channels.set(name, onMessage);
+    this.toPage({ type: 'channels', names: [name] });
+  }
+
+  removeJavaScriptChannel(name: string): void {
+    this.channels.delete(name);
+  }
+
+  loadRequest(url: string): Promise<void> {
+    try {
+      this.load(new URL(url, this.appOrigin).href);
+      return Promise.resolve();
+    } catch (err) {
+      return Promise.reject(err instanceof Error ? err : new Error(String(err)));
+    }
+  }
+
+  loadAsset(path: string): Promise<void> {
+    return this.loadRequest(`${this.appOrigin}/${path.replace(/^\/+/, '')}`);
+  }
+
+  currentUrl(): Promise<string | null> {
+    return Promise.resolve(this.url);
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    if (this.disposed || this.bridgedOrigin === null)
+      return Promise.reject(new Error('The page shown cannot run scripts of the app'));
+    const id = this.nextScriptId++;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.scripts.delete(id);
+        reject(new Error('The page did not run the script'));
+      }, SCRIPT_TIMEOUT_MS);
+      this.scripts.set(id, {
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        reject: (err) => {
+          clearTimeout(timer);
+          reject(err);
+        },
+      });
+      this.toPage({ type: 'run', id, script });
+    });
+  }
+
+  attach(host: HTMLElement | null): void {
+    if (this.disposed) return;
+    const target = host ?? hiddenHost();
+    if (this.frame.parentElement !== target) target.appendChild(this.frame);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    window.removeEventListener('message', this.onMessage);
+    this.frame.remove();
+    this.failScripts('The web view is disposed');
+  }
+
+  // ---- loading -------------------------------------------------------------------------------
+
+  /** The address the frame loads: a page of the app's origin comes from the simulated web. */
+  private shownAddress(url: URL): URL {
+    if (url.origin !== this.appOrigin) return url;
+    const shown = new URL(url.href);
+    const web = new URL(this.webOrigin);
+    shown.protocol = web.protocol;
+    shown.host = web.host;
+    return shown;
+  }
+
+  /** An address of the simulated web as the app knows it (its own origin where it was mapped). */
+  private appAddress(text: string): string {
+    try {
+      const url = new URL(text);
+      if (url.origin !== this.webOrigin) return text;
+      const app = new URL(this.appOrigin);
+      url.protocol = app.protocol;
+      url.host = app.host;
+      return url.href;
+    } catch {
+      return text;
+    }
+  }
+
+  private load(address: string): void {
+    if (this.disposed) return;
+    const url = new URL(address);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      this.delegate.onWebResourceError?.({ description: 'net::ERR_UNKNOWN_URL_SCHEME', url: address });
+      return;
+    }
+    if (this.frame.parentElement === null) this.attach(null);
+    this.failScripts('The page was replaced');
+    this.loadId = randomId();
+    const shown = this.shownAddress(url);
+    this.url = address;
+    if (shown.origin === this.webOrigin) {
+      this.bridgedOrigin = shown.origin;
+      const config = {
+        n: this.loadId,
+        p: window.location.origin,
+        c: [...this.channels.keys()],
+        h: shown.hash,
+      };
+      shown.hash = CONFIG_KEY + encodeURIComponent(JSON.stringify(config));
+    } else {
+      this.bridgedOrigin = null;
+      this.delegate.onPageStarted?.(address);
+    }
+    this.frame.src = shown.href;
+  }
+
+  /** A page outside the simulated web tells nothing but its end. */
+  private frameLoaded(): void {
+    if (this.disposed || this.bridgedOrigin !== null || this.url === null) return;
+    this.delegate.onProgress?.(100);
+    this.delegate.onPageFinished?.(this.url);
+  }
+
+  // ---- the page's messages -------------------------------------------------------------------
+
+  private toPage(message: Record<string, unknown>): void {
+    const target = this.frame.contentWindow;
+    if (target === null || this.bridgedOrigin === null) return;
+    target.postMessage({ ...message, velstraWebView: this.loadId }, this.bridgedOrigin);
+  }
+
+  private receive(event: MessageEvent): void {
+    if (this.disposed || event.source !== this.frame.contentWindow) return;
+    if (this.bridgedOrigin === null || event.origin !== this.bridgedOrigin) return;
+    const data: unknown = event.data;
+    if (!isPageMessage(data) || data.velstraWebView !== this.loadId) return;
+    switch (data.type) {
+      case 'started':
+        this.url = this.appAddress(data.url);
+        this.delegate.onPageStarted?.(this.url);
+        break;
+      case 'progress':
+        this.delegate.onProgress?.(data.progress);
+        break;
+      case 'finished':
+        this.url = this.appAddress(data.url);
+        this.delegate.onPageFinished?.(this.url);
+        break;
+      case 'url':
+        this.url = this.appAddress(data.url);
+        break;
+      case 'navigate':
+        void this.decide(this.appAddress(data.url), this.loadId);
+        break;
+      case 'channel':
+        this.deliver(data.name, data.message, this.appAddress(event.origin + '/'));
+        break;
+      case 'ran': {
+        const pending = this.scripts.get(data.id);
+        this.scripts.delete(data.id);
+        if (data.error === null) pending?.resolve();
+        else pending?.reject(new Error(data.error));
+        break;
+      }
+    }
+  }
+
+  private async decide(address: string, loadId: string): Promise<void> {
+    let decision;
+    try {
+      decision = (await this.delegate.onNavigationRequest?.(address)) ?? 'navigate';
+    } catch {
+      decision = 'prevent' as const;
+    }
+    // a load started meanwhile has replaced the page that asked
+    if (decision === 'navigate' && loadId === this.loadId) this.load(address);
+  }
+
+  private deliver(name: string, message: string, pageAddress: string): void {
+    const origin = new URL(pageAddress).origin;
+    if (!this.options.channelOrigins.includes(origin)) return;
+    this.channels.get(name)?.(message);
+  }
+
+  private failScripts(reason: string): void {
+    for (const pending of this.scripts.values()) pending.reject(new Error(reason));
+    this.scripts.clear();
+  }
+}
+
+export class BrowserWebViewFacility implements WebViewFacility {
+  create(options: WebViewOptions): BrowserWebView {
+    return new BrowserWebView(options);
+  }
+}
