@@ -32,3 +32,6 @@ export {
 } from './couponStore';
 export { couponExpiryText, couponValueText } from './couponTexts';
 export { useCouponEvents, type CouponEvents } from './useCouponEvents';
+export { CouponBanner } from './CouponBanner';
+export { CouponCard } from './CouponCard';
+export { CouponPromptDialog } from './CouponPromptDialog';

@@ -1,9 +1,10 @@
 /**
  * An image from a network address (kept by the browser's disk cache) that covers its box, shown
  * at once when it has loaded (no fade), with an optional view of its own while it loads and
- * another when it cannot be shown. An empty address fails at once.
+ * another when it cannot be shown. An empty address fails as soon as the view is shown, as a
+ * failed load does.
  */
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface CoverImageProps {
   src: string;
@@ -14,14 +15,20 @@ export interface CoverImageProps {
 
 export function CoverImage({ src, style, loading = null, failed = null }: CoverImageProps) {
   const [outcome, setOutcome] = useState<{ src: string; state: 'loaded' | 'failed' } | null>(null);
-  const state = src === '' ? 'failed' : outcome?.src === src ? outcome.state : 'loading';
+  const state = outcome?.src === src ? outcome.state : 'loading';
+  useEffect(() => {
+    if (src !== '') return;
+    // No address to load: the load fails right away, after the loading view was shown.
+    const timer = setTimeout(() => setOutcome({ src, state: 'failed' }), 0);
+    return () => clearTimeout(timer);
+  }, [src]);
   return (
     <div
       className="cover-image"
       data-state={state}
       style={{ position: 'relative', overflow: 'hidden', ...style }}
     >
-      {state === 'failed' ? null : (
+      {state === 'failed' || src === '' ? null : (
         <img
           src={src}
           alt=""

@@ -3,9 +3,10 @@
  * defaults, and the root view with the coupons page and a store page frame; coupon maps that
  * expire a given time from now.
  */
+import { waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { answer, setUpPipeline, type PipelineSetUp } from '../../../foundation/test/pipeline';
-import { currentLocalizer, defaultRouteTable, type ShellContext } from '../../../shell';
+import { currentLocalizer, defaultRouteTable, type RouteTable, type ShellContext } from '../../../shell';
 import { AppSettings, resetAppSettingsForTests } from '../../../shell/settings/appSettings';
 import { renderRoot } from '../../../shell/test/shellHarness';
 import { refreshCoupons } from '../couponStore';
@@ -32,11 +33,17 @@ export async function startCouponTest(coupons: unknown[] = []): Promise<CouponTe
   };
 }
 
-/** Renders the root view with a home view; "/coupons" opens the coupons page. */
-export function renderCouponRoot(
+/**
+ * Renders the root view with a home view ("/coupons" opens the coupons page, `routes` add
+ * others) and waits until it shows the texts of its language.
+ */
+export async function renderCouponRoot(
   home: ReactElement,
+  routes: RouteTable = {},
 ): Promise<{ context: ShellContext; unmount: () => void }> {
-  return renderRoot(home, defaultRouteTable({ '/coupons': () => <CouponsPage /> }));
+  const root = await renderRoot(home, defaultRouteTable({ '/coupons': () => <CouponsPage />, ...routes }));
+  await waitFor(() => expect(currentLocalizer.value).not.toBeNull());
+  return root;
 }
 
 /** The text of a key in the language the root view shows. */
