@@ -261,6 +261,37 @@ export function payPayment(db: Db, token: string, now: Date): PaymentView {
   })();
 }
 
+/**
+ * Completes an order of the account paid outside the payment pages (a store purchase): pay_at and
+ * the external reference set, the VIP time added, its coupon used up. 404 for an order the
+ * account does not have, 409 for one completed (or paid) already.
+ */
+export function completeOrder(
+  db: Db,
+  accountId: string,
+  orderId: string,
+  exid: string,
+  now: Date,
+): OrderJson {
+  return db.transaction(() => {
+    const order = findOrder(db, accountId, orderId, now);
+    if (order.status === 'COMPLETED' || order.status === 'PAID')
+      throw new TradeError(409, `the order "${orderId}" is ${order.status}`);
+    const row = orderRow(db, orderId) as OrderRow;
+    const data = JSON.parse(row.data) as OrderData;
+    data.pay_at = now.toISOString();
+    data.exid = exid;
+    db.prepare("UPDATE orders SET status = 'COMPLETED', data = ? WHERE id = ?").run(
+      JSON.stringify(data),
+      row.id,
+    );
+    if (data.coupon !== null)
+      db.prepare('DELETE FROM coupons WHERE id = ? AND account_id = ?').run(data.coupon, row.account_id);
+    grantVip(db, row.account_id, data.product, now);
+    return orderJson(orderRow(db, orderId) as OrderRow);
+  })();
+}
+
 /** The user gave up the payment; the order stays unpaid. */
 export function cancelPayment(db: Db, token: string, now: Date): PaymentView {
   const view = paymentView(db, token, now);

@@ -17,6 +17,7 @@ import {
   type OrderStatus,
 } from '../trade';
 import type { BackendEnv } from './env';
+import { storePurchaseVerify } from './storePurchase';
 import { HttpError, sessionOf, type Answer, type RequestContext, type Route, type Service } from './route';
 
 /** More unpaid orders than this and the backend refuses a new one (429). */
@@ -151,6 +152,14 @@ const order: Route = {
 };
 
 /** The trade routes; the store-purchase verification joins them. */
-export const tradeRoutes: Route[] = [products, paymentMethods, newOrder, payOrder, orders, order];
+export const tradeRoutes: Route[] = [
+  products,
+  paymentMethods,
+  newOrder,
+  payOrder,
+  orders,
+  order,
+  storePurchaseVerify,
+];
 
 export const tcService: Service = { label: 'tc', routes: tradeRoutes };

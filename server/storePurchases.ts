@@ -1,0 +1,50 @@
+/**
+ * The backend's verification of a purchase made through the platform store: the purchase token
+ * must be one the (simulated) store issued for that store product and not yet redeemed; the
+ * purchase then completes its order (a new one when the app sends none, "_") and grants the
+ * product's VIP time. A refused purchase changes nothing.
+ */
+import type { Account } from './accounts';
+import type { Db } from './db';
+import { seedProducts } from './storeSeed';
+import { redeemStoreToken } from './storeTokens';
+import { completeOrder, createOrder, findOrder, productJson, TradeError, type OrderJson } from './trade';
+
+/** The order id the app sends for a purchase without an order of its own. */
+export const NO_ORDER_ID = '_';
+
+export interface StorePurchaseClaim {
+  /** The store product id. */
+  product: string;
+  /** The store's purchase token. */
+  token: string;
+}
+
+export function verifyStorePurchase(
+  db: Db,
+  account: Account,
+  orderId: string,
+  claim: StorePurchaseClaim,
+  now: Date,
+): OrderJson {
+  const seed = seedProducts(now).find((p) => p.gp_id !== null && p.gp_id === claim.product);
+  if (seed === undefined) throw new TradeError(404, `no store product "${claim.product}"`);
+  return db.transaction(() => {
+    const order =
+      orderId === NO_ORDER_ID
+        ? createOrder(db, account, productJson(seed, account, db), null, now)
+        : findOrder(db, account.id, orderId, now);
+    if (order.product.gp_id !== claim.product)
+      throw new TradeError(400, `the order "${order.id}" is not for "${claim.product}"`);
+    const outcome = redeemStoreToken(
+      db,
+      claim.token,
+      claim.product,
+      { accountId: account.id, orderId: order.id },
+      now,
+    );
+    if (outcome === 'used') throw new TradeError(409, 'the purchase token has been redeemed already');
+    if (outcome !== 'redeemed') throw new TradeError(403, 'the store did not issue this purchase token');
+    return completeOrder(db, account.id, order.id, `gp-${claim.token.slice(-12)}`, now);
+  })();
+}
