@@ -21,7 +21,7 @@ import {
   registerShellRequestHooks,
   routeTitleKeys,
 } from './shell';
-import { NoNetworkScreen, StartFailureScreen } from './shell/start';
+import { NoNetworkScreen, setStartFailureVersionRefresh, StartFailureScreen } from './shell/start';
 import { HomePage } from './vpn/home/HomePage';
 import { setHomeViews } from './vpn/home/homeViews';
 import { refreshNodes } from './vpn/nodes/nodeStore';
@@ -37,6 +37,11 @@ import {
 import { exchangeSsoCode, SsoApiClient, userHasEmail, userSubject } from './membership/user';
 import { setShellFeatures } from './shell/features/featureHooks';
 import { routeDatabaseVersion } from './vpn/route/routeDatabases';
+import type { ShellContext } from './shell';
+import { setUpgradeHooks } from './engagement/upgrade/upgradeHooks';
+import { VpnController } from './vpn/controller/vpnController';
+import { setConnectionFeedbackSeams } from './vpn/switch/ConnectionFeedbackView';
+import { setHomeSeams } from './vpn/home/homeSeams';
 
 const found = document.getElementById('root');
 if (found === null) throw new Error('The page has no element with the id "root".');
@@ -84,6 +89,23 @@ setHomeViews({
       <LazyMenuPanel width={width} />
     </Suspense>
   ),
+});
+
+// ---- Version control, upgrades and other editions -----------------------------------------
+
+// The version check of the pages without the common check stops the VPN first. The upgrade
+// prompt itself loads on first use.
+setUpgradeHooks({ disconnectVpn: () => VpnController.instance().disconnect() });
+const promptForcedUpgrade = (context: ShellContext) =>
+  import('./engagement/upgrade').then((m) => m.checkAndPromptUpgrade(context, true));
+setStartFailureVersionRefresh((context) =>
+  import('./engagement/upgrade').then((m) => m.refreshVersionAndPromptUpgrade(context)),
+);
+setConnectionFeedbackSeams({ isBelowLatest: () => VersionRecord.current.isBelowLatest, promptForcedUpgrade });
+setShellFeatures({ promptForcedUpgrade });
+setHomeSeams({
+  shareSessionWithOtherEditions: (sessionId) =>
+    import('./engagement/editions').then((m) => m.shareSessionWithOtherEditions(sessionId)),
 });
 
 const appHost = createAppHost(

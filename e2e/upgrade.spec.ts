@@ -1,0 +1,113 @@
+// Version control and the upgrade prompt in the browser against the local backend: the version
+// check that the start-failure screen runs reaches the stand-in, a build that is no longer allowed
+// gets a prompt that cannot be dismissed (its package downloads and goes to the installer), and a
+// build that is only out of date gets one that can. At the phone and at the TV size.
+import type { TestInfo } from '@playwright/test';
+import type { AdminClient } from '../server/adminClient';
+import {
+  appBuildNumber,
+  packageContent,
+  versionControlAnswer,
+  type VersionScenario,
+} from '../server/backend/versions';
+import { expect, test } from './fixtures';
+import { Remote } from './pages/remote';
+import { StartFailureScreen } from './pages/startScreens';
+import { UpgradeDialog } from './pages/upgradeDialog';
+
+const GUEST_SIGN_IN = '/api/v2/accounts/anonymous';
+
+function versionPath(testInfo: TestInfo): string {
+  return `/api/version/control/${testInfo.project.name === 'tv' ? 'android_tv' : 'android'}`;
+}
+
+/** The stand-in answers version control with the scenario (through a fault rule). */
+async function answerVersions(
+  backend: AdminClient,
+  scenario: VersionScenario,
+  origin: string,
+): Promise<void> {
+  await backend.addFault({
+    label: 'oc',
+    method: 'GET',
+    path: '/api/version/control/:key',
+    action: { kind: 'answer', body: versionControlAnswer({ scenario }, new Date(), origin) },
+  });
+}
+
+/** The first run fails at the guest sign-in, so the start ends on the start-failure screen. */
+async function failTheStart(backend: AdminClient): Promise<void> {
+  await backend.addFault({
+    label: 'ac',
+    method: 'POST',
+    path: GUEST_SIGN_IN,
+    action: { kind: 'status', status: 400, body: { message: 'registration refused' } },
+  });
+}
+
+test('the start-failure screen checks the version at the stand-in and shows no prompt for the newest build', async ({
+  app,
+  backend,
+}, testInfo) => {
+  await failTheStart(backend);
+  await app.open();
+  const screen = new StartFailureScreen(app.page);
+  await expect(screen.title('network')).toBeVisible();
+
+  await expect
+    .poll(async () =>
+      (await backend.requests()).filter((e) => e.kind === 'backend' && e.path === versionPath(testInfo)),
+    )
+    .toEqual([expect.objectContaining({ method: 'GET', status: 200, signature: 'accepted' })]);
+  const paths = (await backend.requests()).filter((e) => e.kind === 'backend').map((e) => e.path);
+  expect(paths.indexOf('/api/v2/metadata')).toBeLessThan(paths.indexOf(versionPath(testInfo)));
+  await expect(new UpgradeDialog(app.page).dialog).toHaveCount(0);
+});
+
+test('a build that is no longer allowed gets a prompt that stays; its package downloads and goes to the installer', async ({
+  app,
+  backend,
+  baseURL,
+}, testInfo) => {
+  await failTheStart(backend);
+  await answerVersions(backend, 'forced', baseURL ?? '');
+  await app.open();
+  const upgrade = new UpgradeDialog(app.page);
+  await expect(upgrade.tips).toContainText('This version can no longer be used.');
+  await expect(upgrade.message).toContainText('faster node tests');
+  await app.page.screenshot({ path: testInfo.outputPath('forced-upgrade.png') });
+
+  // Neither the dimmed area nor the back key closes it.
+  await upgrade.barrier.click({ position: { x: 4, y: 4 } });
+  await new Remote(app.page).back();
+  await expect(upgrade.dialog).toBeVisible();
+
+  await upgrade.button('Upgrade now').click();
+  await expect(upgrade.button('Install')).toBeEnabled();
+  await expect(upgrade.progress).toHaveAttribute('aria-valuenow', '100');
+  await upgrade.button('Install').click();
+  await expect(upgrade.installer).toContainText(`v${String(appBuildNumber() + 1)}.apk`);
+  const next = appBuildNumber() + 1;
+  const opened = await app.page.evaluate(() => window.velstraSim?.records().openedFiles ?? []);
+  expect(opened).toEqual([
+    { path: `/documents/versions/v${String(next)}.apk`, size: packageContent(next).length },
+  ]);
+  await upgrade.installerButton('Cancel').click();
+  // The installer took over; the prompt is still there.
+  await expect(upgrade.dialog).toBeVisible();
+});
+
+test('a build that is only out of date gets a prompt that the back key closes', async ({
+  app,
+  backend,
+  baseURL,
+}) => {
+  await failTheStart(backend);
+  await answerVersions(backend, 'olderSupported', baseURL ?? '');
+  await app.open();
+  const upgrade = new UpgradeDialog(app.page);
+  await expect(upgrade.tips).toContainText('This version is out of date.');
+  await new Remote(app.page).back();
+  await expect(upgrade.dialog).toHaveCount(0);
+  await expect(new StartFailureScreen(app.page).restart).toBeVisible();
+});
