@@ -19,6 +19,15 @@ describe('BrowserLinkLauncher', () => {
     if (expected) expect(win.opener).toBeNull();
   });
 
+  it('opens a payment application link in the simulated payment application', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: null } as unknown as Window);
+    await new BrowserLinkLauncher().open('weixin://wxpay/bizpayurl?token=a&b=1', 'default');
+    const opened = new URL(open.mock.calls[0]![0] as string);
+    expect(opened.hostname).toBe('web.localhost');
+    expect(opened.pathname).toBe('/pay/app');
+    expect(opened.searchParams.get('link')).toBe('weixin://wxpay/bizpayurl?token=a&b=1');
+  });
+
   it('answers false when the browser blocks the window', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(new BrowserLinkLauncher().open('https://example.test/', 'default')).resolves.toBe(false);

@@ -1,11 +1,17 @@
 import type { LaunchMode, LinkLauncher } from '../platform';
+import { webOriginOf } from './webOrigin';
 
 /** Schemes that would run code or read local data in the opened window instead of opening a link. */
 const refusedSchemes = new Set(['javascript:', 'data:', 'vbscript:', 'blob:', 'file:']);
 
+/** The link schemes of the payment applications installed on the simulated device. */
+const paymentAppSchemes = new Set(['alipay:', 'alipays:', 'weixin:', 'wechat:', 'upauth:']);
+
 /**
  * Opens links in a new window (the browser's stand-in for another application); answers whether
  * a window opened. Links that are not absolute URLs, or whose scheme would run code, open nothing.
+ * A payment application's link opens the simulated payment application of the simulated web,
+ * which is handed the link.
  */
 export class BrowserLinkLauncher implements LinkLauncher {
   constructor(
@@ -17,7 +23,10 @@ export class BrowserLinkLauncher implements LinkLauncher {
     try {
       const target = new URL(url);
       if (!refusedSchemes.has(target.protocol)) {
-        const opener = window.open(target.href, '_blank');
+        const address = paymentAppSchemes.has(target.protocol)
+          ? `${webOriginOf(window.location.origin)}/pay/app?link=${encodeURIComponent(url)}`
+          : target.href;
+        const opener = window.open(address, '_blank');
         if (opener !== null) {
           opener.opener = null;
           opened = true;

@@ -6,6 +6,7 @@
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useObservable } from '../streams/useObservable';
+import { cssColor } from '../views/color';
 import { EntryScope } from './shellContext';
 import type { AppNavigator, NavEntry } from './navigator';
 
@@ -87,6 +88,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             <div
               className="app-dialog-barrier"
               data-testid="dialog-barrier"
+              style={
+                entry.barrierColor === undefined ? undefined : { background: cssColor(entry.barrierColor) }
+              }
               onClick={entry.barrierDismissible ? () => navigator.popEntry(entry.id, null) : undefined}
             />
             <EntryScope entry={entry}>{entry.element}</EntryScope>

@@ -25,6 +25,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** The back key closes the dialog with null (default true). */
   backDismissible?: boolean;
+  /** The colour of the area around the dialog, ARGB (default: the dimming shade). */
+  barrierColor?: number;
 }
 
 interface EntryBase {
@@ -43,6 +45,7 @@ export interface DialogEntry extends EntryBase {
   readonly kind: 'dialog';
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
+  readonly barrierColor?: number;
 }
 
 export type NavEntry = PageEntry | DialogEntry;
@@ -113,6 +116,7 @@ export class AppNavigator {
       complete,
       barrierDismissible,
       backDismissible,
+      ...(options.barrierColor === undefined ? {} : { barrierColor: options.barrierColor }),
     }));
   }
 
