@@ -24,6 +24,7 @@ import {
 import { NoNetworkScreen, setStartFailureVersionRefresh, StartFailureScreen } from './shell/start';
 import { HomePage } from './vpn/home/HomePage';
 import { setHomeViews } from './vpn/home/homeViews';
+import { setStoreSeams } from './membership/store/storeSeams';
 import { refreshNodes } from './vpn/nodes/nodeStore';
 import { map } from 'rxjs';
 import { QuestStatus } from './engagement/quests/quest';
@@ -108,6 +109,23 @@ setHomeSeams({
     import('./engagement/editions').then((m) => m.shareSessionWithOtherEditions(sessionId)),
 });
 
+// ---- Quests, notices and invitations -------------------------------------------------------
+
+// The quest list is read again for every published user; the store notices load with the store.
+setHomeSeams({
+  refreshQuests: () => import('./engagement/quests/questStore').then((m) => m.refreshQuests()),
+});
+const LazyNoticeCarousel = lazy(() =>
+  import('./engagement/notices/NoticeCarousel').then((m) => ({ default: m.NoticeCarousel })),
+);
+setStoreSeams({
+  NoticeCarousel: () => (
+    <Suspense fallback={null}>
+      <LazyNoticeCarousel />
+    </Suspense>
+  ),
+});
+
 const appHost = createAppHost(
   container,
   // Pages other than the first ones load with their route, keeping the start-up script small.
@@ -126,6 +144,15 @@ const appHost = createAppHost(
     ),
     '/account': lazyPage(routeTitleKeys['/account'], () =>
       import('./membership/account/AccountPage').then((m) => m.AccountPage),
+    ),
+    '/quests': lazyPage(routeTitleKeys['/quests'], () =>
+      import('./engagement/quests/QuestsPage').then((m) => m.QuestsPage),
+    ),
+    '/notices': lazyPage(routeTitleKeys['/notices'], () =>
+      import('./engagement/notices/NoticesPage').then((m) => m.NoticesPage),
+    ),
+    '/invite': lazyPage(routeTitleKeys['/invite'], () =>
+      import('./engagement/invite/InvitePage').then((m) => m.InvitePage),
     ),
   }),
 );
