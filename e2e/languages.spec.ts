@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { LanguagesPage } from './pages/languagesPage';
-import { pushRoute } from './pages/navigation';
+import { SettingsPage } from './pages/settingsPage';
+import { SideMenu } from './pages/sideMenu';
 import { HomeRoute } from './pages/startScreens';
 
 // The device prefers simplified Chinese, so that choosing English visibly changes the texts.
@@ -39,12 +40,13 @@ test('choosing English and then 繁體中文 redraws every page on the stack in 
     await app.page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   };
   const languages = new LanguagesPage(app.page);
+  const settings = new SettingsPage(app.page);
 
   await app.open();
   await expect(new HomeRoute(app.page).title).toBeVisible();
-  await pushRoute(app.page, '/settings');
+  await new SideMenu(app.page).open('设置', '菜单');
   await expect(app.heading('设置')).toBeVisible();
-  await pushRoute(app.page, '/languages');
+  await settings.row('语言').click();
   await expect(app.heading('语言')).toBeVisible();
   await shot('languages in simplified Chinese');
   await markPages(app.page);
@@ -54,22 +56,22 @@ test('choosing English and then 繁體中文 redraws every page on the stack in 
   await expect(app.heading('语言')).toHaveCount(0);
   expect(await stack(app.page)).toEqual(['/ page-0', '/settings page-1']);
   await expect(app.page.locator('html')).toHaveAttribute('lang', 'en-US');
-  await expect(app.button('Back')).toBeVisible();
+  await expect(app.page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   expect(await app.storedPreference('keySettings')).toContain('"language":"English"');
   await shot('settings in English');
 
-  await pushRoute(app.page, '/languages');
+  await settings.row('Language').click();
   await expect(app.heading('Language')).toBeVisible();
   await languages.row('繁體中文').click();
   await expect(app.heading('設定')).toBeVisible();
   expect(await stack(app.page)).toEqual(['/ page-0', '/settings page-1']);
   await expect(app.page.locator('html')).toHaveAttribute('lang', 'zh-HK');
-  await expect(app.button('返回')).toBeVisible();
+  await expect(app.page.getByRole('button', { name: '返回', exact: true })).toBeVisible();
   expect(await app.storedPreference('keySettings')).toContain('"language":"繁體中文"');
   await shot('settings in traditional Chinese');
 
   // The page below is still the home route, redrawn in the new language too.
-  await app.button('返回').click();
+  await app.page.getByRole('button', { name: '返回', exact: true }).click();
   await expect(new HomeRoute(app.page).title).toBeVisible();
   expect(await stack(app.page)).toEqual(['/ page-0']);
   await shot('home in traditional Chinese');

@@ -19,12 +19,12 @@ test('the VPN road driven with the remote only', async ({ app }, testInfo) => {
   };
 
   // The first key lands on the side menu's first control; right crosses over to the home pane.
+  const inMenu = () =>
+    app.page.evaluate(() => document.activeElement?.closest('[data-testid="menu-panel"]') != null);
   await expect(app.page.getByTestId('menu-panel')).toBeVisible();
   await remote.press('down');
-  expect(
-    await app.page.evaluate(() => document.activeElement?.closest('[data-testid="menu-panel"]') != null),
-  ).toBe(true);
-  await remote.press('right');
+  expect(await inMenu()).toBe(true);
+  for (let i = 0; i < 4 && (await inMenu()); i += 1) await remote.press('right');
   for (let i = 0; i < 3 && (await focused()) !== 'vpn-button'; i += 1) await remote.press('down');
   await expectFocus('vpn-button');
   await remote.press('down');

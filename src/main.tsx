@@ -26,9 +26,8 @@ import { HomePage } from './vpn/home/HomePage';
 import { setHomeViews } from './vpn/home/homeViews';
 import { setStoreSeams } from './membership/store/storeSeams';
 import { refreshNodes } from './vpn/nodes/nodeStore';
+import { setShellFeatures, type SharePanelView } from './shell/features/featureHooks';
 import { map } from 'rxjs';
-import { QuestStatus } from './engagement/quests/quest';
-import { currentQuests, questsSubject } from './engagement/quests/questStore';
 import {
   currentVersionControl,
   homepageFromMetadata,
@@ -36,7 +35,6 @@ import {
   versionControlSubject,
 } from './engagement/version';
 import { exchangeSsoCode, SsoApiClient, userHasEmail, userSubject } from './membership/user';
-import { setShellFeatures } from './shell/features/featureHooks';
 import { routeDatabaseVersion } from './vpn/route/routeDatabases';
 import type { ShellContext } from './shell';
 import { setUpgradeHooks } from './engagement/upgrade/upgradeHooks';
@@ -60,6 +58,14 @@ registerShellRequestHooks();
 
 // ---- What the shell's pages show of the features above the shell ---------------------------
 
+const LazySharePanel = lazy(() =>
+  import('./engagement/invite/SharePanel').then((m) => ({ default: m.SharePanel })),
+);
+const SharePanel: SharePanelView = ({ builder }) => (
+  <Suspense fallback={builder(() => undefined)}>
+    <LazySharePanel builder={builder} />
+  </Suspense>
+);
 setShellFeatures({
   currentUser: () => {
     const user = currentUser();
@@ -69,9 +75,14 @@ setShellFeatures({
   },
   userChanges: userSubject,
   refreshAccount,
-  questsClaimable: questsSubject.pipe(
-    map(() => currentQuests().some((quest) => quest.status === QuestStatus.claimable)),
+  routeDatabaseVersion,
+  exchangeSsoCode: (httpClient) => exchangeSsoCode(new SsoApiClient({ httpClient })),
+  VipStatusCard: lazy(() =>
+    import('./membership/vip/VipStatusCard').then((m) => ({ default: m.VipStatusCard })),
   ),
+  SharePanel,
+  revokeCurrentAccount: (context) =>
+    import('./membership/account/revokeAccount').then((m) => m.revokeCurrentAccount(context)),
   versionFacts: {
     changes: versionControlSubject,
     latestCode: () => currentVersionControl().latest.code,
@@ -79,9 +90,27 @@ setShellFeatures({
     isBelowRecommended: () => VersionRecord.current.isBelowRecommended,
   },
   homepage: homepageFromMetadata,
-  routeDatabaseVersion,
-  exchangeSsoCode: (httpClient) => exchangeSsoCode(new SsoApiClient({ httpClient })),
 });
+// Quests and notices load beside the start-up script.
+void Promise.all([
+  import('./engagement/quests/questStore'),
+  import('./engagement/quests/quest'),
+  import('./engagement/notices/noticeStore'),
+  import('./engagement/notices/notice'),
+])
+  .then(([quests, quest, notices, notice]) => {
+    setShellFeatures({
+      questsClaimable: quests.questsSubject.pipe(
+        map(() => quests.currentQuests().some((q) => q.status === quest.QuestStatus.claimable)),
+      ),
+      homeNoticesWaiting: notices.noticesSubject.pipe(
+        map(() => notices.visibleNoticesOfType(notice.NoticeType.home).length > 0),
+      ),
+    });
+  })
+  .catch((err: unknown) => {
+    appLogger.error("The side menu's features did not load", err);
+  });
 // The side menu loads beside the start-up script; its dark panel stands in meanwhile.
 const LazyMenuPanel = lazy(() => import('./shell/menu/MenuPanel').then((m) => ({ default: m.MenuPanel })));
 setHomeViews({
@@ -135,6 +164,12 @@ const appHost = createAppHost(
     ),
     '/route_mode': lazyPage(routeTitleKeys['/route_mode'], () =>
       import('./vpn/routeModePage/RouteModePage').then((m) => m.RouteModePage),
+    ),
+    '/settings': lazyPage(routeTitleKeys['/settings'], () =>
+      import('./shell/settings/SettingsPage').then((m) => m.SettingsPage),
+    ),
+    '/about': lazyPage(routeTitleKeys['/about'], () =>
+      import('./shell/about/AboutPage').then((m) => m.AboutPage),
     ),
     '/sign_in': lazyPage(routeTitleKeys['/sign_in'], () =>
       import('./membership/signIn/SignInPage').then((m) => m.SignInRoutePage),

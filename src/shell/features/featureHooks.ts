@@ -7,7 +7,7 @@
  * made-up result.
  */
 import type { ComponentType, ReactNode } from 'react';
-import { NEVER, type Observable } from 'rxjs';
+import { BehaviorSubject, NEVER, type Observable } from 'rxjs';
 import type { HttpClient } from '../../foundation/http';
 import type { RouteDatabaseType } from '../../platform/channels';
 import type { ShellContext } from '../navigation/shellContext';
@@ -79,19 +79,20 @@ function emptyHooks(): ShellFeatureHooks {
   };
 }
 
-let hooks: ShellFeatureHooks = emptyHooks();
+/** The hooks as they are filled now, then each fill (features may load after the first views). */
+export const shellFeatureChanges = new BehaviorSubject<Readonly<ShellFeatureHooks>>(emptyHooks());
 
 /** The hooks as they are filled now. */
 export function shellFeatures(): Readonly<ShellFeatureHooks> {
-  return hooks;
+  return shellFeatureChanges.value;
 }
 
 /** Fills some hooks (the composition root, once per feature; tests). */
 export function setShellFeatures(change: Partial<ShellFeatureHooks>): void {
-  hooks = { ...hooks, ...change };
+  shellFeatureChanges.next({ ...shellFeatureChanges.value, ...change });
 }
 
 /** Empties every hook (tests). */
 export function resetShellFeaturesForTests(): void {
-  hooks = emptyHooks();
+  shellFeatureChanges.next(emptyHooks());
 }

@@ -5,11 +5,16 @@
 import { useEffect, useState } from 'react';
 import { of, type Observable } from 'rxjs';
 import { useObservable } from '../streams/useObservable';
-import { shellFeatures, type ShellUser } from './featureHooks';
+import { shellFeatureChanges, type ShellFeatureHooks, type ShellUser } from './featureHooks';
+
+/** The feature hooks, redrawing the view when the composition root fills one. */
+export function useShellFeatures(): Readonly<ShellFeatureHooks> {
+  return useObservable(shellFeatureChanges, shellFeatureChanges.value);
+}
 
 /** The current user, read again each time a user record is published. */
 export function useShellUser(): ShellUser | null {
-  const { currentUser, userChanges } = shellFeatures();
+  const { currentUser, userChanges } = useShellFeatures();
   useRedrawOn(userChanges);
   return currentUser();
 }

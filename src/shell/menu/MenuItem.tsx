@@ -34,7 +34,6 @@ export function MenuItem({ onTap, icon, text, showDot }: MenuItemProps) {
       {showDot ? (
         <span
           data-testid="menu-item-dot"
-          aria-label="•"
           className="menu-item-dot"
           style={{ width: 10 * scale, height: 10 * scale, margin: `0 ${12 * scale}px` }}
         />

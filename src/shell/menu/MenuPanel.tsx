@@ -5,11 +5,11 @@
  * something waits there, then the customer-service button, the slogan and the footer. Pulling
  * it down refreshes the account.
  */
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { textStyles, useScaled } from '../frame/builders';
 import { handleActionLink } from '../actionLinks/handleActionLink';
 import { shellFeatures, type ShellUser } from '../features/featureHooks';
-import { useFeatureFlag, useRedrawOn, useShellUser } from '../features/useFeatures';
+import { useFeatureFlag, useRedrawOn, useShellFeatures, useShellUser } from '../features/useFeatures';
 import { useLocalizer } from '../localization/localizerScope';
 import { useShellContext, type ShellContext } from '../navigation/shellContext';
 import { showErrorToast } from '../overlay/showErrorToast';
@@ -71,7 +71,7 @@ function AccountButtons({ context }: { context: ShellContext }) {
 }
 
 function QuestsItem({ context }: { context: ShellContext }) {
-  const claimable = useFeatureFlag(shellFeatures().questsClaimable);
+  const claimable = useFeatureFlag(useShellFeatures().questsClaimable);
   return (
     <MenuItem
       icon="gift"
@@ -83,7 +83,7 @@ function QuestsItem({ context }: { context: ShellContext }) {
 }
 
 function NoticesItem({ context }: { context: ShellContext }) {
-  const waiting = useFeatureFlag(shellFeatures().homeNoticesWaiting);
+  const waiting = useFeatureFlag(useShellFeatures().homeNoticesWaiting);
   return (
     <MenuItem
       icon="envelope"
@@ -95,7 +95,7 @@ function NoticesItem({ context }: { context: ShellContext }) {
 }
 
 function SettingsItem({ context }: { context: ShellContext }) {
-  const versions = shellFeatures().versionFacts;
+  const versions = useShellFeatures().versionFacts;
   useRedrawOn(versions?.changes);
   return (
     <MenuItem
@@ -108,7 +108,7 @@ function SettingsItem({ context }: { context: ShellContext }) {
 }
 
 function ShareItem({ context }: { context: ShellContext }) {
-  const { SharePanel } = shellFeatures();
+  const { SharePanel } = useShellFeatures();
   const text = context.localizer.translate('share.share');
   if (SharePanel === null) return <MenuItem icon="share" text={text} showDot={false} />;
   return (
@@ -118,7 +118,7 @@ function ShareItem({ context }: { context: ShellContext }) {
 
 function MenuEntries({ user, context }: { user: ShellUser; context: ShellContext }) {
   const { scale } = useScaled();
-  const { VipStatusCard } = shellFeatures();
+  const { VipStatusCard } = useShellFeatures();
   const t = (key: string) => context.localizer.translate(key);
   const gap = <Gap height={12 * scale} />;
   const openHomepage = () => {
@@ -128,7 +128,11 @@ function MenuEntries({ user, context }: { user: ShellUser; context: ShellContext
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: 1 }}>
       <div style={{ margin: `0 ${12 * scale}px`, flex: 'none' }}>
-        {VipStatusCard === null ? null : <VipStatusCard />}
+        {VipStatusCard === null ? null : (
+          <Suspense fallback={null}>
+            <VipStatusCard />
+          </Suspense>
+        )}
       </div>
       {gap}
       {user.hasEmail || user.vipLevel > 0 ? (
