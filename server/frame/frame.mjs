@@ -17,6 +17,10 @@ const background = /** @type {HTMLInputElement} */ (document.getElementById('bac
 const vpnStatus = /** @type {HTMLElement} */ (document.getElementById('vpn-status'));
 const vpnControls = /** @type {HTMLFieldSetElement} */ (document.getElementById('vpn-controls'));
 const permission = /** @type {HTMLSelectElement} */ (document.getElementById('permission'));
+const editionsStatus = /** @type {HTMLElement} */ (document.getElementById('editions-status'));
+const editionControls = /** @type {HTMLFieldSetElement} */ (document.getElementById('edition-controls'));
+const edition = /** @type {HTMLSelectElement} */ (document.getElementById('edition'));
+const editionCode = /** @type {HTMLInputElement} */ (document.getElementById('edition-code'));
 
 /** The app frame's simulator handle, or null while the app has not installed it. */
 function sim() {
@@ -69,6 +73,8 @@ function refresh() {
     vpnControls.disabled = true;
     status.textContent = 'Waiting for the app…';
     vpnStatus.textContent = '–';
+    editionControls.disabled = true;
+    editionsStatus.textContent = '–';
     return;
   }
   const state = s.read();
@@ -84,6 +90,20 @@ function refresh() {
   vpnControls.disabled = false;
   vpnStatus.textContent = `Tunnel ${vpn.tunnel}${vpn.permissionGranted ? ', permission granted' : ''}`;
   if (document.activeElement !== permission) permission.value = vpn.permissionAnswer;
+  editionControls.disabled = false;
+  const installed = Object.entries(state.installedPackages);
+  editionsStatus.textContent =
+    installed.length === 0 ? 'None installed' : installed.map(([name, code]) => `${name} ${code}`).join(', ');
+}
+
+/** Installs the chosen edition with the version code given, or removes it. */
+function setEdition(code) {
+  act((s) => {
+    const installed = { ...s.read().installedPackages };
+    if (code === null) delete installed[edition.value];
+    else installed[edition.value] = code;
+    s.patch({ installedPackages: installed });
+  });
 }
 
 /** Runs one action on the simulator handle and shows the new state. */
@@ -120,6 +140,10 @@ permission.addEventListener('change', () =>
   act((s) => s.vpn.configure({ permissionAnswer: permission.value })),
 );
 document.getElementById('drop-tunnel').addEventListener('click', () => act((s) => s.vpn.dropTunnel()));
+document
+  .getElementById('place-edition')
+  .addEventListener('click', () => setEdition(Number(editionCode.value)));
+document.getElementById('remove-edition').addEventListener('click', () => setEdition(null));
 window.addEventListener('resize', fit);
 app.addEventListener('load', refresh);
 setInterval(refresh, 1000);
