@@ -165,6 +165,12 @@ const appHost = createAppHost(
     '/route_mode': lazyPage(routeTitleKeys['/route_mode'], () =>
       import('./vpn/routeModePage/RouteModePage').then((m) => m.RouteModePage),
     ),
+    '/store': lazyPage(routeTitleKeys['/store'], () =>
+      import('./membership/store/StoreRoutePage').then((m) => m.StoreRoutePage),
+    ),
+    '/coupons': lazyPage(routeTitleKeys['/coupons'], () =>
+      import('./membership/coupons/CouponsPage').then((m) => m.CouponsPage),
+    ),
     '/settings': lazyPage(routeTitleKeys['/settings'], () =>
       import('./shell/settings/SettingsPage').then((m) => m.SettingsPage),
     ),
@@ -191,6 +197,24 @@ const appHost = createAppHost(
     ),
   }),
 );
+
+// ---- Coupons and the store -----------------------------------------------------------------
+
+// The store's entry in the home header with its coupon bubble, and the coupons refreshed for
+// every published user, each loaded beside the start-up script.
+const LazyStoreEntryButton = lazy(() =>
+  import('./membership/store/StoreEntryButton').then((m) => ({ default: m.StoreEntryButton })),
+);
+setHomeViews({
+  StoreEntryButton: () => (
+    <Suspense fallback={null}>
+      <LazyStoreEntryButton />
+    </Suspense>
+  ),
+});
+setHomeSeams({
+  refreshCoupons: () => import('./membership/coupons/couponStore').then((m) => m.refreshCoupons()),
+});
 
 /** The home screen (route "/"). */
 const homeView = (): ReactElement => <HomePage />;

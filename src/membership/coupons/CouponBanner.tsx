@@ -32,6 +32,7 @@ export function CouponBanner() {
     <button
       type="button"
       className="coupon-banner"
+      data-testid="coupon-banner"
       onClick={() => void navigator.pushNamed('/coupons')}
       style={{
         width: '100%',

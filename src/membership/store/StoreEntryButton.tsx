@@ -84,13 +84,14 @@ export function StoreEntryButton() {
     <button
       type="button"
       className={`store-entry-button ${tvFocusClass}`}
-      aria-label={localizer.translate('product.page.title')}
+      data-testid="store-entry"
       onClick={() => void navigator.pushNamed('/store')}
     >
       <span style={{ width: dimens.d6, flex: 'none' }} />
       <TopUpBubble />
       <WobbleEffect amplitude={0.25}>
         {assetImage('icon_qim_no_ji', {
+          alt: localizer.translate('product.page.title'),
           height: 36,
           style: { width: 'auto', display: 'block', marginRight: dimens.d2 * 2, marginBottom: dimens.d2 * 2 },
         })}

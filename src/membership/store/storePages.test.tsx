@@ -200,7 +200,7 @@ describe('the store entry bubble', () => {
     s.coupons = coupons;
     await refreshCoupons();
     await renderCouponRoot(<Home />);
-    return screen.getByRole('button', { name: t('product.page.title') });
+    return screen.getByTestId('store-entry');
   }
 
   it('names a coupon expiring in 30 seconds and, once a rebuild 30 seconds later finds it gone, the top-up text', async () => {
@@ -243,7 +243,7 @@ describe('the store entry bubble', () => {
   it('opens the store', async () => {
     await startStoreTest();
     await renderCouponRoot(<Home />, { '/store': () => <StoreRoutePage /> });
-    await userEvent.click(screen.getByRole('button', { name: t('product.page.title') }));
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(t('product.page.title')) }));
     expect(
       await screen.findByRole('heading', { name: (name) => name === t('product.page.title') }),
     ).toBeInTheDocument();
