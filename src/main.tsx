@@ -25,6 +25,7 @@ import { NoNetworkScreen, setStartFailureVersionRefresh, StartFailureScreen } fr
 import { HomePage } from './vpn/home/HomePage';
 import { setHomeViews } from './vpn/home/homeViews';
 import { setStoreSeams } from './membership/store/storeSeams';
+import { setBindEmailQuestHint } from './membership/binding/bindingSeams';
 import { refreshNodes } from './vpn/nodes/nodeStore';
 import { setShellFeatures, type SharePanelView } from './shell/features/featureHooks';
 import { map } from 'rxjs';
@@ -154,6 +155,15 @@ setStoreSeams({
     </Suspense>
   ),
 });
+// The bind-e-mail dialog names the quest that rewards a VIP user for binding.
+const LazyBindEmailQuestHint = lazy(() =>
+  import('./engagement/quests/BindEmailQuestHint').then((m) => ({ default: m.BindEmailQuestHint })),
+);
+setBindEmailQuestHint(() => (
+  <Suspense fallback={null}>
+    <LazyBindEmailQuestHint />
+  </Suspense>
+));
 
 const appHost = createAppHost(
   container,
