@@ -22,6 +22,7 @@ import {
   routeTitleKeys,
 } from './shell';
 import { NoNetworkScreen, setStartFailureVersionRefresh, StartFailureScreen } from './shell/start';
+import { setSignInVersionRefresh } from './membership/signIn/signInSeams';
 import { HomePage } from './vpn/home/HomePage';
 import { setHomeViews } from './vpn/home/homeViews';
 import { setStoreSeams } from './membership/store/storeSeams';
@@ -240,6 +241,11 @@ const signInView = (onDone: () => void): ReactElement => (
   <Suspense fallback={<FramePage titleKey={routeTitleKeys['/sign_in']} />}>
     <FirstSignInPage onDone={onDone} />
   </Suspense>
+);
+
+// There it runs the version check itself (the upgrade code loads with it).
+setSignInVersionRefresh((context) =>
+  import('./engagement/upgrade').then((m) => m.refreshVersionAndPromptUpgrade(context)),
 );
 
 // The home screen's remaining VIP time, loaded beside the start-up script.

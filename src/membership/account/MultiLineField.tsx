@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import { nextControl, reachableControls } from '../../shell/tv/focusNavigation';
 import { decorationStyle, type InputDecorationTheme } from '../signIn/inputDecoration';
 import '../signIn/signIn.css';
@@ -26,9 +26,11 @@ export function MultiLineField({
   const own = useRef<HTMLTextAreaElement>(null);
   const ref = fieldRef ?? own;
 
-  useLayoutEffect(() => {
-    if (autoFocus) ref.current?.focus();
-  }, [autoFocus, ref]);
+  // After the navigator has moved the focus into the dialog.
+  const focusAtOnce = useRef(autoFocus);
+  useEffect(() => {
+    if (focusAtOnce.current) ref.current?.focus();
+  }, [ref]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     const el = event.currentTarget;

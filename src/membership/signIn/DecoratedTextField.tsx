@@ -1,4 +1,11 @@
-import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { decorationStyle, type InputDecorationTheme } from './inputDecoration';
 import './signIn.css';
 
@@ -34,6 +41,12 @@ export function DecoratedTextField({
   trailing,
   style,
 }: DecoratedTextFieldProps) {
+  // After the navigator has moved the focus into the new page or dialog.
+  const focusAtOnce = useRef(autoFocus === true);
+  useEffect(() => {
+    if (focusAtOnce.current) inputRef.current?.focus();
+  }, [inputRef]);
+
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || onAction === undefined || event.nativeEvent.isComposing) return;
     event.preventDefault();
@@ -52,7 +65,6 @@ export function DecoratedTextField({
         inputMode={inputMode}
         enterKeyHint={enterKeyHint}
         autoComplete="off"
-        autoFocus={autoFocus}
         placeholder={hint}
         aria-label={hint}
         onKeyDown={onKeyDown}

@@ -7,6 +7,7 @@ import { waitFor } from '@testing-library/react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { setTestFacts, type TestFacts } from '../../foundation/facts/test/factsForTests';
 import { appLogger } from '../../foundation/log';
+import { AppMetadata, metadataCache, MetadataEntry } from '../../foundation/metadata';
 import type { TestPlatform, TestPlatformOptions } from '../../platform/memory';
 import { currentLocalizer } from '../../shell';
 import { startShell } from '../../shell/test/shellHarness';
@@ -20,6 +21,7 @@ export async function startAccounts(
   setTestFacts(options.facts);
   clearCurrentUser();
   resetVerifyCodeButtonStatesForTests();
+  metadataCache.save(new AppMetadata([new MetadataEntry('domains', ['alpha.test'])]));
   return p;
 }
 

@@ -1,0 +1,161 @@
+// E-mail accounts in the browser against the local backend: a guest binds an e-mail address on
+// the sign-up page and changes it in the account page's bind dialog, signs out through a 401 and signs in
+// again with the address and a mailed code (with the remote's keys on a TV), and deletes the
+// account in a store package. Each test runs at the phone and at the TV size.
+import type { AdminClient } from '../server/adminClient';
+import { PREFERENCE_KEY_PREFIX } from '../src/platform/browser/localStoragePreferences';
+import { expect, test } from './fixtures';
+import { AccountPage, openSideMenu, TopDialog } from './pages/accountPage';
+import type { AppPage } from './pages/appPage';
+import { Remote } from './pages/remote';
+import { SignInPage, SignUpPage } from './pages/signInPage';
+import { HomeRoute } from './pages/startScreens';
+
+const ADDRESS = 'guest@mail.test';
+const OTHER_ADDRESS = 'other@mail.test';
+
+interface StoredUser {
+  id: string;
+  email: string | null;
+  vip: { level: number };
+}
+
+async function storedUser(app: AppPage): Promise<StoredUser | null> {
+  const text = await app.storedPreference('keyUserCache');
+  return typeof text === 'string' ? (JSON.parse(text) as StoredUser) : null;
+}
+
+/** The first run of a device whose user has agreed to the user information terms already. */
+async function firstRun(app: AppPage, sim: Parameters<AppPage['open']>[0] = {}): Promise<string> {
+  await app.page.addInitScript((key) => {
+    localStorage.setItem(key, JSON.stringify({ type: 'bool', value: true }));
+  }, `${PREFERENCE_KEY_PREFIX}keyUserInfoAgreed`);
+  await app.open(sim);
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  await expect.poll(async () => (await storedUser(app))?.id).toEqual(expect.any(String));
+  return (await storedUser(app))!.id;
+}
+
+/** Makes the guest one of a VIP level (3 days left) and reloads, so that the app refreshes it. */
+async function guestOfLevel(app: AppPage, backend: AdminClient, id: string, level: number): Promise<void> {
+  await backend.setVip(id, level, new Date(Date.now() + 3 * 24 * 3600 * 1000));
+  await app.page.reload();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  await expect.poll(async () => (await storedUser(app))?.vip.level).toBe(level);
+}
+
+/** A guest below VIP level 1 binds the address on the sign-up page, opened from the side menu. */
+async function bindOnSignUpPage(app: AppPage, backend: AdminClient, id: string): Promise<void> {
+  await guestOfLevel(app, backend, id, 0);
+  await (await openSideMenu(app.page)).getByRole('button', { name: 'Sign up', exact: true }).click();
+  const signUp = new SignUpPage(app.page);
+  await expect(signUp.email).toBeFocused();
+  await signUp.email.fill(ADDRESS);
+  await signUp.codeButton.click();
+  await expect(signUp.codeButton).toContainText('Code sent');
+  await expect(signUp.code).toBeFocused();
+  await signUp.code.fill(await backend.verificationCode(ADDRESS));
+  await signUp.submit.click();
+  await expect(app.page.getByText('E-mail bound')).toBeVisible();
+  await expect(signUp.submit).toHaveCount(0);
+}
+
+test('a guest binds an e-mail address on the sign-up page, then changes it on the account page', async ({
+  app,
+  backend,
+}, testInfo) => {
+  const id = await firstRun(app);
+  await bindOnSignUpPage(app, backend, id);
+  expect((await backend.accounts()).map((a) => [a.id, a.email])).toEqual([[id, ADDRESS]]);
+  await expect.poll(async () => (await storedUser(app))?.email).toBe(ADDRESS);
+
+  const account = new AccountPage(app.page);
+  await account.openFromMenu();
+  await expect(account.emailRow).toContainText(ADDRESS);
+  await expect(account.button('Switch account')).toBeVisible();
+  await app.page.screenshot({ path: testInfo.outputPath('account page after binding.png') });
+
+  // Changing the address: the bound one is shown first, then the bind dialog takes the new one.
+  await account.emailRow.click();
+  const dialog = new TopDialog(app.page);
+  await expect(dialog.root).toContainText(ADDRESS);
+  await dialog.button('Change e-mail').click();
+  await expect(dialog.field('E-mail address')).toBeFocused();
+  await dialog.field('E-mail address').fill(OTHER_ADDRESS);
+  await dialog.codeButton.click();
+  await expect(dialog.field('Verification code')).toBeFocused();
+  await dialog.field('Verification code').fill(await backend.verificationCode(OTHER_ADDRESS));
+  await dialog.button('Bind').click();
+  await expect(app.page.getByText('E-mail bound')).toBeVisible();
+  await expect(account.emailRow).toContainText(OTHER_ADDRESS);
+  expect((await backend.accounts()).map((a) => [a.id, a.email])).toEqual([[id, OTHER_ADDRESS]]);
+});
+
+test('signed out by a 401, the user signs in with the e-mail address and a mailed code', async ({
+  app,
+  backend,
+}, testInfo) => {
+  const id = await firstRun(app);
+  await bindOnSignUpPage(app, backend, id);
+  await backend.expireSessions();
+  await app.page.reload();
+
+  const signIn = new SignInPage(app.page);
+  await expect(signIn.guestVisit).toBeVisible();
+  if (testInfo.project.name === 'tv') {
+    // The remote alone: down into the e-mail field, down to the code field, right to its button.
+    const remote = new Remote(app.page);
+    await remote.press('down');
+    await expect(signIn.email).toBeFocused();
+    await app.page.keyboard.type(ADDRESS);
+    await remote.press('down');
+    await expect(signIn.code).toBeFocused();
+    await remote.press('right');
+    await expect(signIn.codeButton).toBeFocused();
+    await remote.ok();
+    await expect(signIn.code).toBeFocused();
+    await app.page.keyboard.type(await backend.verificationCode(ADDRESS));
+    await remote.ok();
+  } else {
+    await signIn.email.fill(ADDRESS);
+    await signIn.codeButton.click();
+    await expect(signIn.codeButton).toBeDisabled();
+    await expect(signIn.codeButton).toContainText(/\d+Code sent/);
+    await signIn.code.fill(await backend.verificationCode(ADDRESS));
+    await signIn.submit.click();
+  }
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  await app.page.screenshot({ path: testInfo.outputPath('home after the e-mail sign-in.png') });
+  await expect.poll(async () => (await storedUser(app))?.id).toBe(id);
+  expect(await app.storedPreference('keyUserSid')).toEqual(expect.any(String));
+});
+
+test('in a store package the account is deleted after the typed confirmation', async ({
+  app,
+  backend,
+}, testInfo) => {
+  const id = await firstRun(app, { isStorePackage: true });
+  await bindOnSignUpPage(app, backend, id);
+  const account = new AccountPage(app.page);
+  await account.openFromMenu();
+  await account.revoke.click();
+  const dialog = new TopDialog(app.page);
+  await expect(dialog.root).toContainText('This cannot be undone.');
+  await dialog.button('Next').click();
+
+  const typed = dialog.field('Type the text above to confirm');
+  await expect(typed).toBeFocused();
+  await typed.fill('delete my account');
+  await dialog.button('Delete').click();
+  await expect(typed).toBeVisible();
+  expect((await backend.accounts())[0]?.revoked_at).toBeNull();
+
+  await typed.fill('Delete my account');
+  await app.page.screenshot({ path: testInfo.outputPath('typed confirmation.png') });
+  await dialog.button('Delete').click();
+  // The account refresh after the deletion answers 401: the app signs out to the sign-in page.
+  await expect(new SignInPage(app.page).guestVisit).toBeVisible();
+  const [revoked] = await backend.accounts();
+  expect(revoked).toMatchObject({ id, revoked_at: expect.any(String) });
+  await expect.poll(() => app.storedPreference('keyUserSid')).toBeNull();
+});
