@@ -110,6 +110,7 @@ const seedNotices: readonly SeedNotice[] = [
         ending: new Date(now.getTime() + 14 * DAY_MS).toISOString(),
         offset_x: 0.5,
         offset_y: 0.85,
+        prefix_color: '#FFFFFFFF',
       },
     }),
   },

@@ -19,20 +19,21 @@ export function NoticeCarousel() {
   const event = useObservable<NoticesEvent | null>(noticesSubject, null);
   const notices = visibleNoticesOfType(NoticeType.store);
   // Every event builds the carousel anew, starting at its first page.
-  const [page, setPage] = useState({ event, index: 0 });
-  if (page.event !== event) setPage({ event, index: 0 });
+  const [page, setPage] = useState({ event, index: 0, build: 0 });
+  if (page.event !== event) setPage({ event, index: 0, build: page.build + 1 });
   if (notices.length === 0) return null;
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const box = e.currentTarget;
     const index = box.clientWidth === 0 ? 0 : Math.round(box.scrollLeft / box.clientWidth);
-    if (index !== page.index) setPage({ event, index });
+    if (index !== page.index) setPage({ ...page, index });
   };
 
   return (
     <div data-testid="notice-carousel" style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
       <div
-        key={notices.map((n) => n.id).join(' ')}
+        // A new page view for every build: it starts again at the first page.
+        key={page.build}
         className="notice-carousel-pages"
         onScroll={onScroll}
         style={{
