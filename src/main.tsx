@@ -42,6 +42,13 @@ import type { ShellContext } from './shell';
 import { setUpgradeHooks } from './engagement/upgrade/upgradeHooks';
 import { VpnController } from './vpn/controller/vpnController';
 import { setConnectionFeedbackSeams } from './vpn/switch/ConnectionFeedbackView';
+import { loadPaymentMethods } from './membership/checkout/paymentMethods';
+import { handleOrderUpdate, PaymentSuccessDialog } from './membership/orders/handleOrderUpdate';
+import { Order } from './membership/orders/order';
+import { orderUpdatesSubject } from './membership/orders/orderTracker';
+import { loadProducts } from './membership/products/productStore';
+import { setStorePurchaseSeams } from './membership/storePurchase/storePurchaseSeams';
+import { setTradeSeams } from './membership/trade/tradeSeams';
 import { setHomeSeams } from './vpn/home/homeSeams';
 
 const found = document.getElementById('root');
@@ -176,6 +183,9 @@ const appHost = createAppHost(
     '/route_mode': lazyPage(routeTitleKeys['/route_mode'], () =>
       import('./vpn/routeModePage/RouteModePage').then((m) => m.RouteModePage),
     ),
+    '/orders': lazyPage(routeTitleKeys['/orders'], () =>
+      import('./membership/orders/OrdersPage').then((m) => m.OrdersPage),
+    ),
     '/store': lazyPage(routeTitleKeys['/store'], () =>
       import('./membership/store/StoreRoutePage').then((m) => m.StoreRoutePage),
     ),
@@ -225,6 +235,27 @@ setHomeViews({
 });
 setHomeSeams({
   refreshCoupons: () => import('./membership/coupons/couponStore').then((m) => m.refreshCoupons()),
+});
+
+// ---- Checkout and orders ------------------------------------------------------------------
+
+// The order updates that the home screen and the store page follow; checkout, the payment launch
+// and the orders page load with the store and the orders page.
+setHomeSeams({
+  orderUpdates: orderUpdatesSubject,
+  handleOrderUpdate: (context, order) =>
+    order instanceof Order ? handleOrderUpdate(context, order) : undefined,
+});
+setStoreSeams({
+  orderUpdates: orderUpdatesSubject,
+  checkoutProduct: (context, product) =>
+    import('./membership/checkout/checkout').then((m) => m.checkoutProduct(context, product)),
+  loadPaymentMethods,
+});
+setStorePurchaseSeams({ PaymentSuccessDialog });
+setTradeSeams({
+  checkAndPromptUpgrade: (context, force) =>
+    import('./engagement/upgrade').then((m) => m.checkAndPromptUpgrade(context, force)),
 });
 
 /** The home screen (route "/"). */
@@ -280,7 +311,8 @@ setStartFlowHooks({
   clearStoredUser: clearCurrentUser,
   runRoot: (home) => appHost.run(rootHomeView(home)),
   refreshNodes,
-  // loadProducts and loadPaymentMethods join here with the store.
+  loadProducts,
+  loadPaymentMethods,
 });
 
 main({

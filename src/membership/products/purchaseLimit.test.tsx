@@ -2,9 +2,11 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderRoot, startShell } from '../../shell/test/shellHarness';
-import { setTradeSeams } from '../trade/tradeSeams';
 import { Product } from './product';
 import { checkPurchaseLimit } from './purchaseLimit';
+
+const binding = vi.hoisted(() => ({ promptBindEmail: vi.fn(() => Promise.resolve()) }));
+vi.mock('../binding', () => binding);
 
 function Home() {
   return <div data-testid="home" />;
@@ -16,8 +18,8 @@ function product(limit: unknown): Product {
 
 async function check(limit: unknown) {
   await startShell();
-  const promptBindEmail = vi.fn(() => Promise.resolve());
-  setTradeSeams({ promptBindEmail });
+  const { promptBindEmail } = binding;
+  promptBindEmail.mockClear();
   const { context } = await renderRoot(<Home />);
   let result: Promise<boolean> = Promise.resolve(false);
   await act(async () => {

@@ -5,7 +5,7 @@
 import type { TextLookup } from '../../foundation/api';
 import { AppDialog, showAppDialog, type ShellContext } from '../../shell';
 import { mapText } from '../coupons/mapText';
-import { tradeSeams } from '../trade/tradeSeams';
+import { promptBindEmail } from '../binding';
 import { formatCents } from './formatCents';
 import { type Product, type PurchaseLimit, purchaseLimitRule, Rule } from './product';
 
@@ -76,9 +76,6 @@ export async function promptPurchaseLimit(context: ShellContext, limit: Purchase
  */
 export async function checkPurchaseLimit(context: ShellContext, product: Product): Promise<boolean> {
   if (product.limit === null || !product.isLimited) return false;
-  if (await promptPurchaseLimit(context, product.limit)) {
-    const promptBindEmail = tradeSeams().promptBindEmail;
-    if (promptBindEmail !== null) await promptBindEmail(context);
-  }
+  if (await promptPurchaseLimit(context, product.limit)) await promptBindEmail(context);
   return true;
 }

@@ -1,20 +1,15 @@
 /**
- * What the store's products, checkout and orders use but other features provide: the e-mail
- * binding prompt and the upgrade prompt (a higher layer). The composition root fills each seam
- * with the feature's own operation; an empty seam is skipped (no prompt), never answered with a
- * made-up result.
+ * What checkout uses of a higher layer: the upgrade prompt. The composition root fills the
+ * seam; an empty seam is skipped (no prompt), never answered with a made-up result.
  */
 import type { ShellContext } from '../../shell';
 
 export interface TradeSeams {
-  /** The e-mail binding dialog. */
-  promptBindEmail: ((context: ShellContext) => Promise<unknown>) | null;
   /** The upgrade decision and its dialog, forced. */
   checkAndPromptUpgrade: ((context: ShellContext, force: boolean) => Promise<unknown>) | null;
 }
 
 const seams: TradeSeams = {
-  promptBindEmail: null,
   checkAndPromptUpgrade: null,
 };
 
