@@ -42,11 +42,7 @@ import type { ShellContext } from './shell';
 import { setUpgradeHooks } from './engagement/upgrade/upgradeHooks';
 import { VpnController } from './vpn/controller/vpnController';
 import { setConnectionFeedbackSeams } from './vpn/switch/ConnectionFeedbackView';
-import { loadPaymentMethods } from './membership/checkout/paymentMethods';
-import { handleOrderUpdate, PaymentSuccessDialog } from './membership/orders/handleOrderUpdate';
-import { Order } from './membership/orders/order';
-import { orderUpdatesSubject } from './membership/orders/orderTracker';
-import { loadProducts } from './membership/products/productStore';
+import { orderUpdatesSubject } from './membership/orders/orderUpdates';
 import { setStorePurchaseSeams } from './membership/storePurchase/storePurchaseSeams';
 import { setTradeSeams } from './membership/trade/tradeSeams';
 import { setHomeSeams } from './vpn/home/homeSeams';
@@ -239,20 +235,30 @@ setHomeSeams({
 
 // ---- Checkout and orders ------------------------------------------------------------------
 
-// The order updates that the home screen and the store page follow; checkout, the payment launch
-// and the orders page load with the store and the orders page.
+// The order updates that the home screen and the store page follow; what is done with them,
+// checkout, the payment launch and the orders page load when they are first needed.
 setHomeSeams({
   orderUpdates: orderUpdatesSubject,
   handleOrderUpdate: (context, order) =>
-    order instanceof Order ? handleOrderUpdate(context, order) : undefined,
+    import('./membership/orders/handleOrderUpdate').then((m) => m.handleOrderUpdateOf(context, order)),
 });
 setStoreSeams({
   orderUpdates: orderUpdatesSubject,
   checkoutProduct: (context, product) =>
     import('./membership/checkout/checkout').then((m) => m.checkoutProduct(context, product)),
-  loadPaymentMethods,
+  loadPaymentMethods: () =>
+    import('./membership/checkout/paymentMethods').then((m) => m.loadPaymentMethods()),
 });
-setStorePurchaseSeams({ PaymentSuccessDialog });
+const LazyPaymentSuccessDialog = lazy(() =>
+  import('./membership/orders/handleOrderUpdate').then((m) => ({ default: m.PaymentSuccessDialog })),
+);
+setStorePurchaseSeams({
+  PaymentSuccessDialog: () => (
+    <Suspense fallback={null}>
+      <LazyPaymentSuccessDialog />
+    </Suspense>
+  ),
+});
 setTradeSeams({
   checkAndPromptUpgrade: (context, force) =>
     import('./engagement/upgrade').then((m) => m.checkAndPromptUpgrade(context, force)),
@@ -311,8 +317,9 @@ setStartFlowHooks({
   clearStoredUser: clearCurrentUser,
   runRoot: (home) => appHost.run(rootHomeView(home)),
   refreshNodes,
-  loadProducts,
-  loadPaymentMethods,
+  loadProducts: () => import('./membership/products/productStore').then((m) => m.loadProducts()),
+  loadPaymentMethods: () =>
+    import('./membership/checkout/paymentMethods').then((m) => m.loadPaymentMethods()),
 });
 
 main({

@@ -5,7 +5,7 @@ import { defaultRouteTable, overlayState, type ShellContext } from '../../shell'
 import { renderRoot, startShell } from '../../shell/test/shellHarness';
 import { Order } from './order';
 import { OrdersPage } from './OrdersPage';
-import { orderUpdatesSubject } from './orderTracker';
+import { orderUpdatesSubject } from './orderUpdates';
 
 const fakes = vi.hoisted(() => ({
   fetchOrders: vi.fn<() => Promise<unknown[]>>(),

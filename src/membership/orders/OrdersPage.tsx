@@ -22,7 +22,7 @@ import type { Order } from './order';
 import { OrderDetailsDialog } from './OrderDetailsDialog';
 import { fetchOrders } from './orderRequests';
 import { GREY_400, orderProgress } from './orderTexts';
-import { orderUpdatesSubject } from './orderTracker';
+import { orderUpdatesSubject } from './orderUpdates';
 
 /** The details of the order; "continue paying" pays it, its discount shown when the fee is below the price. */
 export async function openOrderDetails(context: ShellContext, order: Order): Promise<void> {

@@ -14,8 +14,8 @@ vi.mock('../user', async (original) => ({
     return Promise.reject(new Error('offline'));
   }),
 }));
-vi.mock('../coupons', async (original) => ({
-  ...(await original<typeof import('../coupons')>()),
+vi.mock('../coupons/couponStore', async (original) => ({
+  ...(await original<typeof import('../coupons/couponStore')>()),
   refreshCoupons: vi.fn(() => {
     calls.push('refreshCoupons');
     return Promise.resolve();

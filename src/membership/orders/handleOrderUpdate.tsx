@@ -11,10 +11,10 @@ import {
   useNavigator,
   type ShellContext,
 } from '../../shell';
-import { refreshCoupons } from '../coupons';
+import { refreshCoupons } from '../coupons/couponStore';
 import { announcePaymentSuccess } from '../storePurchase/announcePaymentSuccess';
 import { refreshAccount } from '../user';
-import { Status, type Order } from './order';
+import { Order, Status } from './order';
 
 /** How long after an unpaid order is published the tracking dialog opens. */
 export const TRACKING_DIALOG_DELAY_MS = 2000;
@@ -69,4 +69,9 @@ export async function handleOrderUpdate(context: ShellContext, order: Order): Pr
     case null:
       return;
   }
+}
+
+/** The home screen's seam hands over what the order stream carried: an order, or nothing to do. */
+export function handleOrderUpdateOf(context: ShellContext, order: unknown): Promise<void> {
+  return order instanceof Order ? handleOrderUpdate(context, order) : Promise.resolve();
 }

@@ -3,15 +3,14 @@
  * one pass at a time, while any remains; an order is published when tracking starts and when
  * the tracker sees its status change, then dropped once the backend no longer lists it unpaid.
  */
-import { Subject } from 'rxjs';
 import { appLogger } from '../../foundation/log';
 import type { Order } from './order';
 import { fetchOrder, fetchUnpaidOrders } from './orderRequests';
+import { orderUpdatesSubject } from './orderUpdates';
 
 export const ORDER_POLL_MS = 10_000;
 
-/** Each tracked order when tracking starts and when its status moves (no replay). */
-export const orderUpdatesSubject = new Subject<Order>();
+export { orderUpdatesSubject };
 
 /** The orders being tracked, in the order they were handed over. */
 const trackedOrders = new Set<Order>();

@@ -5,7 +5,6 @@
 import type { TextLookup } from '../../foundation/api';
 import { AppDialog, showAppDialog, type ShellContext } from '../../shell';
 import { mapText } from '../coupons/mapText';
-import { promptBindEmail } from '../binding';
 import { formatCents } from './formatCents';
 import { type Product, type PurchaseLimit, purchaseLimitRule, Rule } from './product';
 
@@ -76,6 +75,10 @@ export async function promptPurchaseLimit(context: ShellContext, limit: Purchase
  */
 export async function checkPurchaseLimit(context: ShellContext, product: Product): Promise<boolean> {
   if (product.limit === null || !product.isLimited) return false;
-  if (await promptPurchaseLimit(context, product.limit)) await promptBindEmail(context);
+  if (await promptPurchaseLimit(context, product.limit)) {
+    // the binding dialog loads when it is needed, not with every user of the catalogue
+    const { promptBindEmail } = await import('../binding');
+    await promptBindEmail(context);
+  }
   return true;
 }
