@@ -22,6 +22,7 @@ export class AppPage {
    * keeps whatever the test changed since.
    */
   async open(changes: SimSettings = {}): Promise<void> {
+    await this.dismissEmailNudge();
     await this.page.addInitScript(
       ({ key, state }) => {
         if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(state));
@@ -29,6 +30,31 @@ export class AppPage {
       { key: SIM_STORAGE_KEY, state: { ...this.sim, ...changes } },
     );
     await this.page.goto('/');
+  }
+
+  private nudgeHandled = false;
+
+  /**
+   * The common check asks a VIP user without an e-mail address to bind one (a dialog 1 s after the
+   * home screen shows, and at each later check). Tests of other roads have it dismissed, by a tap
+   * beside it, whenever it would stand in the way of a step; a test of the nudge itself calls
+   * `keepEmailNudge` first.
+   */
+  private async dismissEmailNudge(): Promise<void> {
+    if (this.nudgeHandled) return;
+    this.nudgeHandled = true;
+    await this.page.addLocatorHandler(this.page.getByTestId('quick-bind'), async () => {
+      await this.page
+        .locator('.app-dialog-barrier')
+        .last()
+        .click({ position: { x: 2, y: 2 } });
+    });
+  }
+
+  /** Leaves the e-mail nudge of the common check in place (call before `open`). */
+  async keepEmailNudge(): Promise<void> {
+    this.nudgeHandled = true;
+    await this.page.removeLocatorHandler(this.page.getByTestId('quick-bind'));
   }
 
   /** Changes the simulated device while the app runs (through window.velstraSim). */
