@@ -9,8 +9,8 @@ import { currentLocalizer, defaultRouteTable, homeContext } from '../../shell';
 import { handleActionLink } from '../../shell/actionLinks/handleActionLink';
 import { AppSettings, resetAppSettingsForTests } from '../../shell/settings/appSettings';
 import { renderRoot } from '../../shell/test/shellHarness';
-import { resetQuestsForTests } from './questStore';
-import { QuestsPage } from './QuestsPage';
+import { QuestClaimError, resetQuestsForTests } from './questStore';
+import { claimFailureText, QuestsPage } from './QuestsPage';
 
 vi.mock('../../shell/actionLinks/handleActionLink', () => ({
   handleActionLink: vi.fn(() => Promise.resolve()),
@@ -166,5 +166,20 @@ describe('QuestsPage', () => {
     await userEvent.click(button);
     expect(screen.queryByTestId('reward-progress')).toBeNull();
     release();
+  });
+});
+
+describe('claimFailureText', () => {
+  const translate = (key: string) => `<${key}>`;
+  it.each([
+    [
+      'the hint for a claim refused "NON_CLAIMABLE"',
+      new QuestClaimError('NON_CLAIMABLE'),
+      '<quest.error.failure>\n\n<quest.error.action.check_quest>',
+    ],
+    ['a description', 'Bind first', '<quest.error.failure>\n\nBind first'],
+    ['an error', new Error('offline'), '<quest.error.failure>\n\nError: offline'],
+  ])('reads the title, a blank line and %s', (_what, message, text) => {
+    expect(claimFailureText(translate, message)).toBe(text);
   });
 });
