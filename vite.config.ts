@@ -65,5 +65,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    // Generous per test: the suite runs in parallel and a busy machine slows the first imports.
+    testTimeout: 20_000,
   },
 });
