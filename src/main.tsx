@@ -179,6 +179,18 @@ const appHost = createAppHost(
     '/route_mode': lazyPage(routeTitleKeys['/route_mode'], () =>
       import('./vpn/routeModePage/RouteModePage').then((m) => m.RouteModePage),
     ),
+    '/terms_of_service': lazyPage(routeTitleKeys['/terms_of_service'], () =>
+      import('./shell/terms/TermsPage').then((m) => m.TermsOfServicePage),
+    ),
+    '/privacy_policy': lazyPage(routeTitleKeys['/privacy_policy'], () =>
+      import('./shell/terms/TermsPage').then((m) => m.PrivacyPolicyPage),
+    ),
+    '/customer_service': lazyPage(routeTitleKeys['/customer_service'], () =>
+      import('./shell/customerService/CustomerServicePage').then((m) => m.CustomerServiceRoutePage),
+    ),
+    '/disguise': lazyPage(routeTitleKeys['/disguise'], () =>
+      import('./engagement/disguise/DisguisePage').then((m) => m.DisguisePage),
+    ),
     '/orders': lazyPage(routeTitleKeys['/orders'], () =>
       import('./membership/orders/OrdersPage').then((m) => m.OrdersPage),
     ),

@@ -68,4 +68,9 @@ export const loadingOverlay = {
     const shown = overlayState.value;
     if (shown !== null) close(shown.id);
   },
+  /** Removes whatever is shown at once, without the closing animation. */
+  dismissAtOnce(): void {
+    clearTimer();
+    overlayState.next(null);
+  },
 };

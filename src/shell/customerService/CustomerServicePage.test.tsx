@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+import { act } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { setTestFacts } from '../../foundation/facts/test/factsForTests';
+import { AppMetadata, metadataCache, MetadataEntry } from '../../foundation/metadata/metadata';
+import type { TestPlatform } from '../../platform/memory';
+import type { MemoryWebView } from '../../platform/memory/memoryWebView';
+import { resetShellFeaturesForTests, setShellFeatures, type ShellUser } from '../features/featureHooks';
+import { defaultRouteTable } from '../navigation/routes';
+import type { ShellContext } from '../navigation/shellContext';
+import { overlayState } from '../overlay/loadingOverlay';
+import { renderRoot, startShell } from '../test/shellHarness';
+import {
+  CUSTOMER_SERVICE_PLACEHOLDER,
+  CustomerServicePage,
+  customerServiceUrl,
+  userInfoScript,
+} from './CustomerServicePage';
+
+const serviceUrl = 'https://cs.velstra.example/chat?lang=en';
+const placeholderLoad = `file:///app/${CUSTOMER_SERVICE_PLACEHOLDER}`;
+
+let platform: TestPlatform;
+let context: ShellContext;
+
+async function openPage(
+  options: { url?: string | null; user?: ShellUser | null } = {},
+): Promise<MemoryWebView> {
+  platform = await startShell();
+  setTestFacts();
+  resetShellFeaturesForTests();
+  const users = new BehaviorSubject(options.user === undefined ? null : options.user);
+  setShellFeatures({ currentUser: () => users.value, userChanges: users });
+  overlayState.next(null);
+  const url = options.url === undefined ? serviceUrl : options.url;
+  ({ context } = await renderRoot(<div data-testid="home" />, {
+    ...defaultRouteTable(),
+    '/customer_service': () => (
+      <CustomerServicePage
+        url={url === null ? null : new URL(url)}
+        placeholderAsset={CUSTOMER_SERVICE_PLACEHOLDER}
+        title="Customer service"
+      />
+    ),
+  }));
+  await act(async () => {
+    void context.navigator.pushNamed('/customer_service');
+    await Promise.resolve();
+  });
+  return platform.webView.last();
+}
+
+describe('userInfoScript', () => {
+  it.each([
+    ['onUser', 'u1', 'onUser({"id": "u1"})'],
+    ['app.callbacks.onUser', 'u"2', 'app.callbacks.onUser({"id": "u\\"2"})'],
+    ['onUser', null, 'onUser({"id": null})'],
+    ['alert(1);onUser', 'u1', null],
+    ['', 'u1', null],
+    ['on User', 'u1', null],
+  ])('%j for %j gives %j', (name, id, script) => {
+    expect(userInfoScript(name, id)).toBe(script);
+  });
+});
+
+describe('customerServiceUrl', () => {
+  it.each([
+    [{ customer_service: serviceUrl }, serviceUrl],
+    [{ homepage: 'https://velstra.example/' }, null],
+    [{ customer_service: 'cs.velstra.example/chat' }, null],
+    [{ customer_service: 'javascript:alert(1)' }, null],
+    [{ customer_service: 42 }, null],
+  ])('reads %j as %j', async (uris, expected) => {
+    await startShell();
+    metadataCache.save(new AppMetadata([new MetadataEntry('uris', uris)]));
+    expect(customerServiceUrl()?.href ?? null).toBe(expected);
+  });
+});
+
+describe('CustomerServicePage', () => {
+  it('shows the placeholder first on black, with scripts and the four channels of the service origin only', async () => {
+    const view = await openPage();
+    expect(view.loads).toEqual([placeholderLoad]);
+    expect(view.backgroundColor).toBe(0xff000000);
+    expect(view.javaScriptEnabled).toBe(true);
+    expect([...view.channels.keys()]).toEqual([
+      'QimDebugPrint',
+      'QimShowLoading',
+      'QimHideLoading',
+      'QimGetUserInfo',
+    ]);
+    expect(view.options.channelOrigins).toEqual(['https://cs.velstra.example']);
+    expect(view.host).toBe(document.querySelector('[data-testid="customer-service-web-view"]'));
+  });
+
+  it('loads the real address once, when the placeholder has finished', async () => {
+    const view = await openPage();
+    view.finish();
+    expect(view.loads).toEqual([placeholderLoad, serviceUrl]);
+    view.finish();
+    await view.navigate('https://cs.velstra.example/chat/2');
+    view.finish();
+    expect(view.loads).toEqual([placeholderLoad, serviceUrl, 'https://cs.velstra.example/chat/2']);
+  });
+
+  it('answers QimGetUserInfo by calling the named function with the user id', async () => {
+    const view = await openPage({ user: { id: 'u-17', code: 'C', hasEmail: false, vipLevel: 0 } });
+    view.finish();
+    expect(view.postFromPage('QimGetUserInfo', 'onUser')).toBe(true);
+    expect(view.postFromPage('QimGetUserInfo', 'onUser();alert(1)')).toBe(true);
+    expect(view.scripts).toEqual(['onUser({"id": "u-17"})']);
+  });
+
+  it('answers only pages of the service origin', async () => {
+    const view = await openPage({ user: { id: 'u-17', code: 'C', hasEmail: false, vipLevel: 0 } });
+    view.finish();
+    expect(view.postFromPage('QimGetUserInfo', 'onUser', 'https://elsewhere.example')).toBe(false);
+    expect(view.scripts).toEqual([]);
+  });
+
+  it('shows and hides the loading overlay for the page, and removes it at once when the page is left', async () => {
+    const view = await openPage();
+    view.finish();
+    view.postFromPage('QimShowLoading', 'Connecting…');
+    expect(overlayState.value).toMatchObject({ kind: 'loading', text: 'Connecting…', closing: false });
+    view.postFromPage('QimHideLoading', '');
+    expect(overlayState.value?.closing).toBe(true);
+    view.postFromPage('QimShowLoading', 'Again…');
+    act(() => {
+      context.navigator.pop();
+    });
+    expect(overlayState.value).toBeNull();
+    expect(view.disposed).toBe(true);
+    view.channels.get('QimShowLoading')?.('Too late');
+    expect(overlayState.value).toBeNull();
+  });
+
+  it('shows an error toast for a resource that fails to load', async () => {
+    const view = await openPage();
+    view.fail({ description: 'net::ERR_NAME_NOT_RESOLVED', url: serviceUrl });
+    expect(overlayState.value).toMatchObject({ kind: 'error', text: 'net::ERR_NAME_NOT_RESOLVED' });
+  });
+
+  it('without an address keeps the placeholder and says that customer service cannot be reached', async () => {
+    const view = await openPage({ url: null });
+    view.finish();
+    expect(view.loads).toEqual([placeholderLoad]);
+    expect(overlayState.value).toMatchObject({ kind: 'error' });
+    expect(overlayState.value?.text).toMatch(/^Customer service cannot be reached/);
+  });
+});
