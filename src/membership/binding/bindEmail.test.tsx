@@ -28,7 +28,7 @@ describe('bindEmail', () => {
     const put = vi
       .spyOn(AccountsApiClient.prototype, 'putEmail')
       .mockResolvedValue(userOf({ email: 'a@mail.test' }));
-    await expect(bindEmail(context, 'a@mail.test', '123')).resolves.toBe(true);
+    await expect(act(() => bindEmail(context, 'a@mail.test', '123'))).resolves.toBe(true);
     expect(sent(put)).toEqual([{ vcode: '123', email: 'a@mail.test', force: false }]);
     expect(currentUser()?.email).toBe('a@mail.test');
     expect(overlayState.value).toMatchObject({ kind: 'success', text: t('account.bind_progress.success') });
@@ -41,7 +41,7 @@ describe('bindEmail', () => {
   ])('reports HTTP %i as %s under the binding failure and answers false', async (status, key) => {
     saveCurrentUser(userOf());
     vi.spyOn(AccountsApiClient.prototype, 'putEmail').mockRejectedValue(errorAnswer(status));
-    await expect(bindEmail(context, 'a@mail.test', '123')).resolves.toBe(false);
+    await expect(act(() => bindEmail(context, 'a@mail.test', '123'))).resolves.toBe(false);
     expect(overlayState.value).toMatchObject({
       kind: 'error',
       text: `${t('account.bind_progress.failure')}\n\n${t(key)}`,
@@ -54,7 +54,7 @@ describe('bindEmail', () => {
     const auth = vi
       .spyOn(AccountsApiClient.prototype, 'authEmail')
       .mockResolvedValue(userOf({ id: 'owner', sid: 'owner-sid', email: 'a@mail.test' }));
-    await expect(bindEmail(context, 'a@mail.test', '123')).resolves.toBe(true);
+    await expect(act(() => bindEmail(context, 'a@mail.test', '123'))).resolves.toBe(true);
     expect(sent(auth)).toEqual([{ vcode: '123', email: 'a@mail.test', force: false }]);
     expect(currentUser()).toMatchObject({ id: 'owner', sid: 'owner-sid' });
     expect(overlayState.value?.kind).toBe('success');

@@ -89,7 +89,7 @@ describe('signInWithEmail', () => {
   it('shows a 403 as the rejected code under the sign-in failure', async () => {
     vi.spyOn(AccountsApiClient.prototype, 'authEmail').mockRejectedValue(errorAnswer(403));
     const { context } = await showFirstPage();
-    await expect(signInWithEmail(context, 'a@mail.test', '1')).resolves.toBe(false);
+    await expect(act(() => signInWithEmail(context, 'a@mail.test', '1'))).resolves.toBe(false);
     expect(overlayState.value?.text).toBe(
       `${t('account.sign_in_failure')}\n\n${t('account.error.verify_code_rejected')}`,
     );
@@ -99,7 +99,7 @@ describe('signInWithEmail', () => {
     const failure = new AxiosError('connect ETIMEDOUT', AxiosError.ETIMEDOUT);
     vi.spyOn(AccountsApiClient.prototype, 'authEmail').mockRejectedValue(failure);
     const { context } = await showFirstPage();
-    await expect(signInWithEmail(context, 'a@mail.test', '1')).resolves.toBe(false);
+    await expect(act(() => signInWithEmail(context, 'a@mail.test', '1'))).resolves.toBe(false);
     expect(overlayState.value?.text).toMatch(
       new RegExp(`^${t('account.sign_in_failure')}\\n\\nHttpErrorKind\\.connectionTimeout\\n`),
     );
