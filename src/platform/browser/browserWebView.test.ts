@@ -51,7 +51,7 @@ afterEach(() => {
 });
 
 describe('BrowserWebView', () => {
-  it('shows a page of the app origin from the simulated web, hidden until attached, and reports it in the app origin', async () => {
+  it('shows a page of the app origin from the simulated web, hidden until attached', async () => {
     const { view, delegate } = setUp();
     await view.loadRequest(`${APP}/pages/customer-service.html#top`);
     const frame = frameOf();
@@ -63,10 +63,10 @@ describe('BrowserWebView', () => {
     fromPage(frame, { type: 'started', url: `${WEB}/pages/customer-service.html#top` });
     fromPage(frame, { type: 'progress', progress: 70 });
     fromPage(frame, { type: 'finished', url: `${WEB}/pages/customer-service.html#top` });
-    expect(delegate.onPageStarted).toHaveBeenCalledWith(`${APP}/pages/customer-service.html#top`);
+    expect(delegate.onPageStarted).toHaveBeenCalledWith(`${WEB}/pages/customer-service.html#top`);
     expect(delegate.onProgress).toHaveBeenCalledWith(70);
-    expect(delegate.onPageFinished).toHaveBeenCalledWith(`${APP}/pages/customer-service.html#top`);
-    await expect(view.currentUrl()).resolves.toBe(`${APP}/pages/customer-service.html#top`);
+    expect(delegate.onPageFinished).toHaveBeenCalledWith(`${WEB}/pages/customer-service.html#top`);
+    await expect(view.currentUrl()).resolves.toBe(`${WEB}/pages/customer-service.html#top`);
 
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -109,7 +109,7 @@ describe('BrowserWebView', () => {
     const frame = frameOf();
     const first = frame.src;
     fromPage(frame, { type: 'navigate', url: `${WEB}/pay/gateway` });
-    await vi.waitFor(() => expect(delegate.onNavigationRequest).toHaveBeenCalledWith(`${APP}/pay/gateway`));
+    await vi.waitFor(() => expect(delegate.onNavigationRequest).toHaveBeenCalledWith(`${WEB}/pay/gateway`));
     expect(frame.src).toBe(first);
 
     delegate.onNavigationRequest.mockReturnValue('navigate' as never);

@@ -1,7 +1,10 @@
 /**
  * The web view in a browser: an iframe of the simulated web (see webOrigin.ts). A page of the
  * app's own origin is shown from the simulated web's host instead, so that no page in the view
- * shares the app's origin; addresses reported to the app are given back in the app's origin.
+ * shares the app's origin.
+ *
+ * Addresses are reported as the page has them (a page of the app's origin under the simulated
+ * web's host); an allowed channel origin equal to the app's stands for that host.
  *
  * The simulated web places a small script first in each of its pages (server/webview/bridge.mjs)
  * that tells the view the page's start, progress, end and address, hands every navigation the
@@ -187,20 +190,6 @@ export class BrowserWebView implements WebViewController {
     return shown;
   }
 
-  /** An address of the simulated web as the app knows it (its own origin where it was mapped). */
-  private appAddress(text: string): string {
-    try {
-      const url = new URL(text);
-      if (url.origin !== this.webOrigin) return text;
-      const app = new URL(this.appOrigin);
-      url.protocol = app.protocol;
-      url.host = app.host;
-      return url.href;
-    } catch {
-      return text;
-    }
-  }
-
   private load(address: string): void {
     if (this.disposed) return;
     const url = new URL(address);
@@ -251,24 +240,24 @@ export class BrowserWebView implements WebViewController {
     if (!isPageMessage(data) || data.velstraWebView !== this.loadId) return;
     switch (data.type) {
       case 'started':
-        this.url = this.appAddress(data.url);
+        this.url = data.url;
         this.delegate.onPageStarted?.(this.url);
         break;
       case 'progress':
         this.delegate.onProgress?.(data.progress);
         break;
       case 'finished':
-        this.url = this.appAddress(data.url);
+        this.url = data.url;
         this.delegate.onPageFinished?.(this.url);
         break;
       case 'url':
-        this.url = this.appAddress(data.url);
+        this.url = data.url;
         break;
       case 'navigate':
-        void this.decide(this.appAddress(data.url), this.loadId);
+        void this.decide(data.url, this.loadId);
         break;
       case 'channel':
-        this.deliver(data.name, data.message, this.appAddress(event.origin + '/'));
+        this.deliver(data.name, data.message, event.origin);
         break;
       case 'ran': {
         const pending = this.scripts.get(data.id);
@@ -291,9 +280,10 @@ export class BrowserWebView implements WebViewController {
     if (decision === 'navigate' && loadId === this.loadId) this.load(address);
   }
 
-  private deliver(name: string, message: string, pageAddress: string): void {
-    const origin = new URL(pageAddress).origin;
-    if (!this.options.channelOrigins.includes(origin)) return;
+  /** A page of the app's own origin is shown from the simulated web: allowing one allows the other. */
+  private deliver(name: string, message: string, origin: string): void {
+    const allowed = this.options.channelOrigins.map((o) => (o === this.appOrigin ? this.webOrigin : o));
+    if (!allowed.includes(origin)) return;
     this.channels.get(name)?.(message);
   }
 
