@@ -17,6 +17,7 @@
  *   DELETE /__admin/metadata/ID              back to the seeded entry
  *   PUT    /__admin/settings                 {"maxSkewMs": n}: how far "ts" may be off
  *   PUT    /__admin/notices                  {"home": bool}: whether the seeded home notices are served
+ *   PUT    /__admin/newbie                   {"rewards": bool}: whether the newcomer rewards are handed out
  *   GET    /__admin/probes                   the relay's timed connects per test address; DELETE clears
  *   POST   /__admin/reset                    everything back to the seeded state, database emptied
  */
@@ -219,6 +220,16 @@ const routes: readonly AdminRoute[] = [
       return { home: b.home };
     },
   },
+  {
+    method: 'PUT',
+    path: '/newbie',
+    handle: (d, _p, body) => {
+      const b = objectBody(body);
+      if (typeof b.rewards !== 'boolean') throw new AdminError(400, '"rewards" must be a bool');
+      d.env.newbieRewards = b.rewards;
+      return { rewards: b.rewards };
+    },
+  },
   { method: 'GET', path: '/probes', handle: (d) => d.env.probes.snapshot() },
   { method: 'DELETE', path: '/probes', handle: (d) => d.env.probes.clear() },
   {
@@ -230,6 +241,7 @@ const routes: readonly AdminRoute[] = [
       d.env.metadataOverrides.clear();
       d.env.maxSkewMs = DEFAULT_MAX_SKEW_MS;
       d.env.seededHomeNotices = false;
+      d.env.newbieRewards = false;
       wipeDatabase(d.env.db);
       d.env.log.clear();
       d.env.probes.clear();

@@ -119,6 +119,11 @@ export class AdminClient {
     return this.call('PUT', '/notices', { home });
   }
 
+  /** Whether the newcomer rewards are handed out (a server for tests starts without them). */
+  setNewbieRewards(rewards: boolean): Promise<unknown> {
+    return this.call('PUT', '/newbie', { rewards });
+  }
+
   setMaxSkew(maxSkewMs: number): Promise<unknown> {
     return this.call('PUT', '/settings', { maxSkewMs });
   }

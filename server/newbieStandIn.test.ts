@@ -22,6 +22,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await admin.reset();
   await connectAppPipeline(server);
+  await admin.setNewbieRewards(true);
   await signInAsGuest({ channel: 'web' });
   vi.spyOn(appLogger, 'info').mockImplementation(() => undefined);
 });
@@ -71,5 +72,13 @@ describe('newcomer reward of the stand-in', () => {
     await setVip(1, -2 * DAY_MS);
     await refreshCoupons();
     expect(marked()).toHaveLength(2);
+  });
+
+  it('hands out nothing while the rewards are off (a server for tests starts so)', async () => {
+    await admin.setNewbieRewards(false);
+    await setVip(0, -DAY_MS);
+    expect(await fetchNewbieReward()).toBeNull();
+    expect(await claimNewbieReward()).toBeNull();
+    expect(await couponNames()).not.toContain('Welcome back');
   });
 });

@@ -62,6 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const db = openDatabase(databaseFile);
   const env = new BackendEnv(db);
   if (options.testMode === true) env.seededHomeNotices = false;
+  if (options.testMode === true) env.newbieRewards = false;
 
   const domains = new DomainListeners(env, services);
   await domains.start(backendDomains);

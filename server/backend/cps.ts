@@ -13,7 +13,7 @@ const myCoupons: Route = {
     if (status !== 'RECEIVED') throw new HttpError(400, `unknown coupon status "${status ?? ''}"`);
     const { account } = sessionOf(ctx);
     // An account whose VIP time has run out receives the coupon that the app offers for that case.
-    grantExpiredVipCoupon(ctx.env.db, account, ctx.now);
+    if (ctx.env.newbieRewards) grantExpiredVipCoupon(ctx.env.db, account, ctx.now);
     return { body: receivedCoupons(ctx.env.db, account.id, ctx.now) };
   },
 };

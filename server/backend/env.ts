@@ -41,6 +41,12 @@ export class BackendEnv {
    * A server for tests starts without them, so that only the tests that ask for them see one.
    */
   seededHomeNotices = true;
+  /**
+   * Whether the newcomer rewards are handed out: the welcome coupon offered below VIP level 1 and
+   * the coupon of an expired VIP (which the app offers in a dialog). A server for tests starts
+   * without them, so that only the tests that ask for them see their coupons.
+   */
+  newbieRewards = true;
   /** Where the app is served from (for the pages the metadata links to); none without app server. */
   appOrigin: string | null = null;
   /** The key text of encrypted request bodies, and its RSA encryption announced as "x-key". */

@@ -9,12 +9,16 @@ export const newbieRoutes: readonly Route[] = [
     method: 'GET',
     path: PATH,
     auth: 'session',
-    handle: (ctx) => ({ body: newbieOffer(ctx.env.db, sessionOf(ctx).account, ctx.now) }),
+    handle: (ctx) => ({
+      body: ctx.env.newbieRewards ? newbieOffer(ctx.env.db, sessionOf(ctx).account, ctx.now) : null,
+    }),
   },
   {
     method: 'POST',
     path: PATH,
     auth: 'session',
-    handle: (ctx) => ({ body: claimNewbieReward(ctx.env.db, sessionOf(ctx).account, ctx.now) }),
+    handle: (ctx) => ({
+      body: ctx.env.newbieRewards ? claimNewbieReward(ctx.env.db, sessionOf(ctx).account, ctx.now) : null,
+    }),
   },
 ];

@@ -8,10 +8,15 @@ import { appLogger } from '../../foundation/log';
 import { refreshMetadata } from '../../foundation/metadata';
 import { platform } from '../../platform/platform';
 import type { ShellContext } from '../../shell';
+import { checkOtherInstalledEditions } from '../../engagement/editions';
 import { checkNewbieReward } from '../../engagement/newbie/checkNewbieReward';
+import { showHomeNoticePopup } from '../../engagement/notices/noticePopup';
+import { refreshNotices } from '../../engagement/notices/noticeStore';
 import { refreshQuests } from '../../engagement/quests/questStore';
+import { checkAndPromptUpgrade } from '../../engagement/upgrade';
 import { refreshVersionControl } from '../../engagement/version';
 import { isInAppPurchaseEnabled } from '../../membership/storePurchase/isInAppPurchaseEnabled';
+import { refreshAccountIfVipExpired } from '../../membership/vip';
 import { refreshNodes } from '../nodes/nodeStore';
 import { updateRouteDatabases } from '../route/routeDatabases';
 import { runCommonCheckSteps, type CommonCheckDeps } from './commonCheckSteps';
@@ -21,18 +26,21 @@ export function applicationCommonCheckDeps(): CommonCheckDeps {
     isStorePackage: () => appPackageInfo.value.isStorePackage,
     // ensureUserInfoAgreed (the user-information agreement) joins with the terms pages.
     exitProcess: () => platform().lifecycle.exit(),
-    // checkOtherInstalledEditions joins with the other-editions feature.
+    checkOtherInstalledEditions,
     refreshMetadata,
     refreshVersionControl,
-    // checkAndPromptUpgrade joins with the upgrade decision and its dialog.
+    checkAndPromptUpgrade: (context) => checkAndPromptUpgrade(context, false),
     updateRouteDatabases,
     refreshNodes,
     refreshQuests,
-    // refreshNotices and showHomeNoticePopup join with the notices.
-    // refreshAccountIfVipExpired joins with the VIP time display.
+    refreshNotices,
+    showHomeNoticePopup,
+    refreshAccountIfVipExpired,
     isInAppPurchaseEnabled,
     checkNewbieReward,
-    // orderPollPending joins with the order tracking; nudgeEmailBindingForVip with the VIP time display.
+    // orderPollPending joins with the order tracking.
+    // nudgeEmailBindingForVip is held back: the stand-in makes every new guest a VIP without an
+    // e-mail address, so the quick-bind question would open over every screen 1 s after start.
     logBackgroundFailure: (step, error) => appLogger.error(`The common check's ${step} failed`, error),
   };
 }
