@@ -29,7 +29,7 @@ async function homeVipDays(page: Page): Promise<number> {
 }
 
 /** Opens the store and the payment sheet of the month, chooses the method and pays; answers the window it opened. */
-async function payForMonth(app: AppPage, method: string): Promise<Page> {
+async function payForMonth(app: AppPage, method: string, shot?: string): Promise<Page> {
   const store = new StorePage(app.page);
   await store.entry.click();
   await expect(store.card('1 month')).toBeVisible();
@@ -40,6 +40,7 @@ async function payForMonth(app: AppPage, method: string): Promise<Page> {
   await expect(sheet.total).toHaveText('Total 8.5 元');
   await sheet.method(method).click();
   await expect(sheet.method(method)).toHaveAttribute('aria-pressed', 'true');
+  if (shot !== undefined) await app.page.screenshot({ path: shot });
   const opened = app.page.waitForEvent('popup');
   await sheet.payButton.click();
   return opened;
@@ -54,7 +55,7 @@ test('a month paid in the payment application is tracked, shown paid and added t
   const [account] = await backend.accounts();
   const expireBefore = Date.parse(account!.vip_expire);
 
-  const popup = await payForMonth(app, 'Alipay');
+  const popup = await payForMonth(app, 'Alipay', testInfo.outputPath('payment sheet.png'));
   const payApp = new PaymentWindow(popup);
   await expect(payApp.heading).toHaveText('Velstra Pay');
   await expect(popup.getByText('VIP 1 month (30 days)')).toBeVisible();
