@@ -25,25 +25,25 @@ import { NoNetworkScreen, setStartFailureVersionRefresh, StartFailureScreen } fr
 import { setSignInVersionRefresh } from './membership/signIn/signInSeams';
 import { HomePage } from './vpn/home/HomePage';
 import { setHomeViews } from './vpn/home/homeViews';
-import { setStoreSeams } from './membership/store/storeSeams';
-import { setBindEmailQuestHint } from './membership/binding/bindingSeams';
 import { refreshNodes } from './vpn/nodes/nodeStore';
-import { setShellFeatures, type SharePanelView } from './shell/features/featureHooks';
-import { map } from 'rxjs';
 import {
   currentVersionControl,
   homepageFromMetadata,
   VersionRecord,
   versionControlSubject,
 } from './engagement/version';
+import { setShellFeatures, type SharePanelView } from './shell/features/featureHooks';
+import { map } from 'rxjs';
 import { exchangeSsoCode, SsoApiClient, userHasEmail, userSubject } from './membership/user';
 import { routeDatabaseVersion } from './vpn/route/routeDatabases';
 import type { ShellContext } from './shell';
 import { setUpgradeHooks } from './engagement/upgrade/upgradeHooks';
 import { VpnController } from './vpn/controller/vpnController';
 import { setConnectionFeedbackSeams } from './vpn/switch/ConnectionFeedbackView';
-import { orderUpdatesSubject } from './membership/orders/orderUpdates';
 import { setStorePurchaseSeams } from './membership/storePurchase/storePurchaseSeams';
+import { setStoreSeams } from './membership/store/storeSeams';
+import { setBindEmailQuestHint } from './membership/binding/bindingSeams';
+import { orderUpdatesSubject } from './membership/orders/orderUpdates';
 import { setTradeSeams } from './membership/trade/tradeSeams';
 import { setHomeSeams } from './vpn/home/homeSeams';
 
@@ -143,6 +143,25 @@ setHomeSeams({
     import('./engagement/editions').then((m) => m.shareSessionWithOtherEditions(sessionId)),
 });
 
+// ---- Store purchases and the common check -------------------------------------------------
+
+// Each loads beside the start-up script.
+setStorePurchaseSeams({
+  promptBindEmail: (context) => import('./membership/binding').then((m) => m.promptBindEmail(context)),
+});
+setStoreSeams({
+  buyWithStore: (context, product) =>
+    import('./membership/storePurchase/buyWithStore').then((m) => m.buyWithStore(context, product)),
+});
+setHomeSeams({
+  startPurchaseListener: (context) =>
+    void import('./membership/storePurchase/handleStorePurchases').then((m) =>
+      m.startPurchaseListener(context),
+    ),
+  commonCheckSteps: (context) =>
+    import('./vpn/commonCheck/commonCheckWiring').then((m) => m.applicationCommonCheck(context)),
+});
+
 // ---- Quests, notices and invitations -------------------------------------------------------
 
 // The quest list is read again for every published user; the store notices load with the store.
@@ -191,6 +210,9 @@ const appHost = createAppHost(
     '/disguise': lazyPage(routeTitleKeys['/disguise'], () =>
       import('./engagement/disguise/DisguisePage').then((m) => m.DisguisePage),
     ),
+    '/about': lazyPage(routeTitleKeys['/about'], () =>
+      import('./shell/about/AboutPage').then((m) => m.AboutPage),
+    ),
     '/orders': lazyPage(routeTitleKeys['/orders'], () =>
       import('./membership/orders/OrdersPage').then((m) => m.OrdersPage),
     ),
@@ -202,9 +224,6 @@ const appHost = createAppHost(
     ),
     '/settings': lazyPage(routeTitleKeys['/settings'], () =>
       import('./shell/settings/SettingsPage').then((m) => m.SettingsPage),
-    ),
-    '/about': lazyPage(routeTitleKeys['/about'], () =>
-      import('./shell/about/AboutPage').then((m) => m.AboutPage),
     ),
     '/sign_in': lazyPage(routeTitleKeys['/sign_in'], () =>
       import('./membership/signIn/SignInPage').then((m) => m.SignInRoutePage),

@@ -21,6 +21,10 @@ const editionsStatus = /** @type {HTMLElement} */ (document.getElementById('edit
 const editionControls = /** @type {HTMLFieldSetElement} */ (document.getElementById('edition-controls'));
 const edition = /** @type {HTMLSelectElement} */ (document.getElementById('edition'));
 const editionCode = /** @type {HTMLInputElement} */ (document.getElementById('edition-code'));
+const storeStatus = /** @type {HTMLElement} */ (document.getElementById('store-status'));
+const storeControls = /** @type {HTMLFieldSetElement} */ (document.getElementById('store-controls'));
+const storeAvailable = /** @type {HTMLInputElement} */ (document.getElementById('store-available'));
+const storeAction = /** @type {HTMLSelectElement} */ (document.getElementById('store-action'));
 
 /** The app frame's simulator handle, or null while the app has not installed it. */
 function sim() {
@@ -75,6 +79,8 @@ function refresh() {
     vpnStatus.textContent = '–';
     editionControls.disabled = true;
     editionsStatus.textContent = '–';
+    storeControls.disabled = true;
+    storeStatus.textContent = '–';
     return;
   }
   const state = s.read();
@@ -94,6 +100,17 @@ function refresh() {
   const installed = Object.entries(state.installedPackages);
   editionsStatus.textContent =
     installed.length === 0 ? 'None installed' : installed.map(([name, code]) => `${name} ${code}`).join(', ');
+  storeControls.disabled = false;
+  const store = state.store;
+  const pending = store.unfinished.filter((u) => u.status === 'pending').length;
+  storeStatus.textContent = `${store.available ? 'Billing available' : 'No billing'}, ${s.store.completedPurchases().length} completed, ${pending} pending`;
+  storeAvailable.checked = store.available;
+  if (document.activeElement !== storeAction) storeAction.value = store.userAction;
+}
+
+/** Changes some settings of the simulated platform store. */
+function patchStore(change) {
+  act((s) => s.patch({ store: { ...s.read().store, ...change } }));
 }
 
 /** Installs the chosen edition with the version code given, or removes it. */
@@ -144,6 +161,14 @@ document
   .getElementById('place-edition')
   .addEventListener('click', () => setEdition(Number(editionCode.value)));
 document.getElementById('remove-edition').addEventListener('click', () => setEdition(null));
+storeAvailable.addEventListener('change', () => patchStore({ available: storeAvailable.checked }));
+storeAction.addEventListener('change', () => patchStore({ userAction: storeAction.value }));
+document
+  .getElementById('store-settle')
+  .addEventListener('click', () => act((s) => s.store.settlePending('purchased')));
+document
+  .getElementById('store-drop')
+  .addEventListener('click', () => act((s) => s.store.settlePending('canceled')));
 window.addEventListener('resize', fit);
 app.addEventListener('load', refresh);
 setInterval(refresh, 1000);

@@ -1,0 +1,137 @@
+// Purchases through the platform store in the browser against the local backend: with store
+// purchases on, a product bought in the simulated store is verified by the backend and its VIP
+// time shows on the home screen; the home screen's common check runs 1 s after it is shown (seen
+// in the stand-in's request log); the device frame drives the simulated store. Each test of the
+// app runs at the phone and at the TV size.
+import { PREFERENCE_KEY_PREFIX } from '../src/platform/browser/localStoragePreferences';
+import { expect, test } from './fixtures';
+import type { AppPage } from './pages/appPage';
+import { DeviceFramePage } from './pages/deviceFramePage';
+import { Remote } from './pages/remote';
+import { HomeRoute } from './pages/startScreens';
+import { StorePage } from './pages/storePage';
+import { StorePurchaseSheet, VipTime } from './pages/storePurchaseSheet';
+
+/** The first run of a device whose user has agreed to the user information terms already. */
+async function firstRun(app: AppPage): Promise<void> {
+  await app.page.addInitScript((key) => {
+    localStorage.setItem(key, JSON.stringify({ type: 'bool', value: true }));
+  }, `${PREFERENCE_KEY_PREFIX}keyUserInfoAgreed`);
+  await app.open();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+}
+
+test('with store purchases on, a product bought in the simulated store adds its VIP time', async ({
+  app,
+  backend,
+}, testInfo) => {
+  // Every build of every package buys through the store.
+  await backend.setMetadata('iap-enabled', [{}]);
+  await firstRun(app);
+  // The common check 1 s after the home screen shows refreshes the metadata that turns them on.
+  await expect
+    .poll(async () => (await backend.requests()).some((e) => e.path === '/api/v2/metadata'))
+    .toBe(true);
+  const vip = new VipTime(app.page);
+  await expect(vip.balance).toBeVisible();
+  const before = await vip.days();
+
+  const store = new StorePage(app.page);
+  await store.entry.click();
+  await expect(store.title).toBeVisible();
+  await store.card('1 month').click();
+
+  const sheet = new StorePurchaseSheet(app.page);
+  await expect(sheet.root).toContainText('1 month (30 days)');
+  await expect(sheet.root).toContainText('HK$38.00');
+  await app.page.screenshot({ path: testInfo.outputPath('store purchase sheet.png') });
+  await sheet.payButton.click();
+  await expect(sheet.root).toHaveCount(0);
+
+  // The simulated user buys; the backend verifies the token and completes the order. The guest
+  // has no e-mail address: the success comes with the offer to bind one, which opens the binding.
+  const success = app.page.getByRole('dialog').filter({ hasText: 'Payment successful' });
+  await expect(success).toBeVisible();
+  await expect
+    .poll(async () => (await backend.requests()).filter((e) => e.path.endsWith('/payments/googlepay/verify')))
+    .toEqual([expect.objectContaining({ label: 'tc', method: 'POST', status: 200 })]);
+  await success.getByRole('button', { name: 'Bind e-mail now' }).click();
+  await expect(app.page.getByRole('dialog').getByLabel('E-mail address')).toBeVisible();
+  await new Remote(app.page).back();
+  await expect(app.page.getByRole('dialog')).toHaveCount(0);
+  // Handled, the purchase is completed in the store.
+  const completed = () => app.page.evaluate(() => window.velstraSim?.store.completedPurchases() ?? []);
+  await expect
+    .poll(async () => (await completed()).map((p) => [p.productId, p.status]))
+    .toEqual([['vip_month_1', 'purchased']]);
+
+  await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(vip.balance).toBeVisible();
+  await expect.poll(() => vip.days()).toBeGreaterThanOrEqual(before + 28);
+  await app.page.screenshot({ path: testInfo.outputPath('vip time after the purchase.png') });
+});
+
+test('the common check runs 1 s after the home screen shows, its refreshes in their order', async ({
+  app,
+  backend,
+}) => {
+  // The moment the home screen appears, as the page's clock tells it.
+  await app.page.addInitScript(() => {
+    const seen = () => {
+      if (document.querySelector('[data-testid="home"]') === null) return false;
+      (window as unknown as { homeShownAt: number }).homeShownAt = Date.now();
+      return true;
+    };
+    const observer = new MutationObserver(() => {
+      if (seen()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await firstRun(app);
+  const shownAt = await app.page.evaluate(() => (window as unknown as { homeShownAt: number }).homeShownAt);
+  const steps = ['/api/v2/metadata', '/api/version/control/', '/api/notice', '/api/me/coupons'];
+  const stepOf = (path: string) => steps.find((p) => path.startsWith(p));
+  const checkRequests = async () => {
+    const backendRequests = (await backend.requests()).filter((e) => e.kind === 'backend');
+    // The check starts with the metadata; the coupons were refreshed before it for the new user.
+    const start = backendRequests.findIndex((e) => e.path === steps[0]);
+    return start < 0 ? [] : backendRequests.slice(start).filter((e) => stepOf(e.path) !== undefined);
+  };
+  await expect.poll(async () => (await checkRequests()).length, { timeout: 10_000 }).toBe(steps.length);
+  const requests = await checkRequests();
+  expect(requests.map((e) => stepOf(e.path))).toEqual(steps);
+  const delay = Date.parse(requests[0]!.at) - shownAt;
+  expect(delay).toBeGreaterThanOrEqual(950);
+  expect(delay).toBeLessThan(4000);
+
+  // Back from the background within 30 s: no second check.
+  await app.page.evaluate(() => window.velstraSim?.background());
+  await app.page.evaluate(() => window.velstraSim?.resume());
+  await app.page.waitForTimeout(1500);
+  expect(await checkRequests()).toHaveLength(steps.length);
+});
+
+test.describe('on the device frame', () => {
+  test.use({ viewport: { width: 1280, height: 1000 }, isMobile: false, hasTouch: false });
+
+  test("the device frame drives the simulated store: billing and the user's choice in its payment sheet", async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'the frame page is the same in every project');
+    const frame = new DeviceFramePage(page);
+    await frame.open();
+    await expect
+      .poll(async () => (await frame.simState())?.store)
+      .toMatchObject({ available: true, userAction: 'buy' });
+    await expect(page.getByRole('status').filter({ hasText: 'Billing available' })).toContainText(
+      '0 completed',
+    );
+
+    await page.getByLabel('Billing available').uncheck();
+    await page.getByLabel('In the payment sheet the user').selectOption('pending');
+    await expect
+      .poll(async () => (await frame.simState())?.store)
+      .toMatchObject({ available: false, userAction: 'pending' });
+    await expect(page.getByRole('status').filter({ hasText: 'No billing' })).toBeVisible();
+  });
+});
