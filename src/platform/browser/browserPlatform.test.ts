@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
+import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Channel } from '../channels';
+import { defaultSimStoreSettings } from '../sim/storeSettings';
+import { SIM_STORAGE_KEY } from './browserSim';
 import { createBrowserPlatform } from '.';
 
 beforeEach(() => {
@@ -15,7 +18,8 @@ describe('browser platform', () => {
     const p = createBrowserPlatform(localStorage);
     await p.channels.invoke(Channel.utils, 'runOnBackground');
     expect(p.lifecycle.state.value).toBe('paused');
-    await userEvent.click(screen.getByRole('button', { name: 'Open Velstra' }));
+    // The system's screens load when the app first goes to the background.
+    await userEvent.click(await screen.findByRole('button', { name: 'Open Velstra' }));
     expect(p.lifecycle.state.value).toBe('resumed');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -24,7 +28,7 @@ describe('browser platform', () => {
     const p = createBrowserPlatform(localStorage);
     p.sim.patch({ notificationsEnabled: false });
     await p.channels.invoke(Channel.utils, 'enableNotification');
-    const settings = screen.getByRole('dialog', { name: 'Notification settings' });
+    const settings = await screen.findByRole('dialog', { name: 'Notification settings' });
     expect(settings).toBeInTheDocument();
     await userEvent.click(screen.getByRole('checkbox', { name: 'Allow notifications' }));
     await userEvent.click(screen.getByRole('button', { name: 'Back to Velstra' }));
@@ -47,11 +51,33 @@ describe('browser platform', () => {
   it('shows a shared text in the simulated share sheet and records it', async () => {
     const p = createBrowserPlatform(localStorage);
     const sharing = p.share.shareText('Join me: https://example.test/i/42');
-    expect(screen.getByRole('dialog', { name: 'Share' })).toHaveTextContent(
+    expect(await screen.findByRole('dialog', { name: 'Share' })).toHaveTextContent(
       'Join me: https://example.test/i/42',
     );
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     await sharing;
     expect(window.velstraSim!.records().shared).toEqual(['Join me: https://example.test/i/42']);
+  });
+
+  it('settles a purchase that an earlier start left pending, and lists it once the app completed it', async () => {
+    const pending = { purchaseId: null, productId: 'vip_month_1', token: 'tok-1', status: 'pending' };
+    localStorage.setItem(
+      SIM_STORAGE_KEY,
+      JSON.stringify({ store: { ...defaultSimStoreSettings(), unfinished: [pending] } }),
+    );
+    const p = createBrowserPlatform(localStorage);
+    const store = window.velstraSim!.store;
+    expect(store.completedPurchases()).toEqual([]);
+    const update = firstValueFrom(p.billing.purchaseUpdates);
+    await store.settlePending('purchased');
+    const [purchase] = await update;
+    expect(purchase).toMatchObject({
+      productId: 'vip_month_1',
+      verificationData: 'tok-1',
+      status: 'purchased',
+    });
+    await p.billing.completePurchase(purchase!);
+    expect(store.completedPurchases()).toEqual([purchase]);
+    expect(p.sim.state.store.unfinished).toEqual([]);
   });
 });

@@ -24,7 +24,6 @@ import type { ConnectivityResult, LifecycleState } from '../platform';
 import type { PlatformRecords } from '../sim/records';
 import { defaultSimState, SimStateStore, type SimState } from '../sim/simState';
 import type { StorePurchase } from '../platform';
-import type { SimStoreBilling } from '../sim/storeBilling';
 import type { SimVpnCore } from '../sim/vpnCore';
 
 export const SIM_STORAGE_KEY = 'velstra.sim';
@@ -39,10 +38,14 @@ export interface VelstraSimHandle {
   lifecycle(): LifecycleState;
   records(): PlatformRecords;
   readonly vpn: SimVpnCore;
-  readonly store: {
-    settlePending(outcome: 'purchased' | 'canceled'): void;
-    completedPurchases(): readonly StorePurchase[];
-  };
+  readonly store: SimStoreControls;
+}
+
+/** What tests and the device frame do with the simulated store. */
+export interface SimStoreControls {
+  /** Settles the pending purchases once the store has loaded. */
+  settlePending(outcome: 'purchased' | 'canceled'): Promise<void>;
+  completedPurchases(): readonly StorePurchase[];
 }
 
 declare global {
@@ -94,7 +97,7 @@ export function simHandle(
   lifecycle: BehaviorSubject<LifecycleState>,
   records: PlatformRecords,
   vpn: SimVpnCore,
-  store: SimStoreBilling,
+  store: SimStoreControls,
 ): VelstraSimHandle {
   return {
     read: () => structuredClone(sim.state),

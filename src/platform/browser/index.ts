@@ -4,41 +4,76 @@
  * localStorage, HTTP through the local server's relay, assets from /assets/, and the system's
  * own screens (background, notification settings, share sheet) drawn over the page.
  */
-import { BehaviorSubject, fromEvent, map, startWith } from 'rxjs';
+import { BehaviorSubject, filter, fromEvent, map, startWith, take } from 'rxjs';
 import { builtPackageFacts } from '../buildFacts';
-import { installPlatform, type LifecycleState, type Platform } from '../platform';
+import { lazyFiles, lazyStoreBilling, lazyTcpTiming, lazyWebView, loadOnFirstUse } from '../loadOnFirstUse';
+import {
+  installPlatform,
+  type LifecycleState,
+  type Platform,
+  type StoreBilling,
+  type StorePurchase,
+} from '../platform';
 import { emptyRecords, type PlatformRecords } from '../sim/records';
 import { createSimNative } from '../sim/simNative';
 import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simFacilities';
 import { simFileOpener, simInstalledApps } from '../sim/installedApps';
 import type { SimStateStore } from '../sim/simState';
-import { SimStoreBilling } from '../sim/storeBilling';
 import type { SimVpnCore } from '../sim/vpnCore';
-import { openBrowserSim, simHandle } from './browserSim';
+import { openBrowserSim, simHandle, type SimStoreControls } from './browserSim';
 import { BrowserClipboard } from './clipboard';
 import { FetchAssetBundle } from './fetchAssets';
-import { createBrowserFiles } from './indexedDbFiles';
 import { BrowserLinkLauncher } from './launcher';
 import { LocalStoragePreferenceProvider } from './localStoragePreferences';
-import { RelayTcpTiming } from './relayTcpTiming';
 import { RelayHttpTransport } from './relayTransport';
 import { BrowserShareSheet } from './shareSheet';
-import { BrowserWebViewFacility } from './browserWebView';
-import { serverTokenIssuer } from './storeTokenIssuer';
-import { showBackgroundScreens, showEndedScreen, showPackageInstaller } from './systemScreens';
 
 export interface BrowserPlatform extends Platform {
   readonly sim: SimStateStore;
   readonly vpn: SimVpnCore;
   readonly records: PlatformRecords;
-  readonly billing: SimStoreBilling;
+  readonly billing: StoreBilling & SimStoreControls;
   readonly lifecycle: Platform['lifecycle'] & { readonly state: BehaviorSubject<LifecycleState> };
+}
+
+// The system's own screens are drawn only when one is shown: their code loads then.
+const systemScreens = loadOnFirstUse(() => import('./systemScreens'));
+
+function showSystemScreen(show: (screens: typeof import('./systemScreens')) => unknown): void {
+  systemScreens().then(show, (err: unknown) => {
+    console.warn('The simulated system screens did not load.', err);
+  });
+}
+
+/**
+ * The simulated store, loaded with its first use; what the app completed is kept here, so that
+ * tests can read it before the store has loaded.
+ */
+function browserStoreBilling(sim: SimStateStore): StoreBilling & SimStoreControls {
+  const completed: StorePurchase[] = [];
+  const store = loadOnFirstUse(() =>
+    Promise.all([import('../sim/storeBilling'), import('./storeTokenIssuer')]).then(
+      ([billing, issuer]) =>
+        new billing.SimStoreBilling(
+          { get: () => sim.state.store, set: (store) => sim.patch({ store }) },
+          issuer.serverTokenIssuer(),
+          completed,
+        ),
+    ),
+  );
+  return {
+    ...lazyStoreBilling(store),
+    settlePending: async (outcome) => (await store()).settlePending(outcome),
+    completedPurchases: () => [...completed],
+  };
 }
 
 export function createBrowserPlatform(storage: Storage = window.localStorage): BrowserPlatform {
   const packageFacts = builtPackageFacts;
   const sim = openBrowserSim(storage);
-  const files = createBrowserFiles(new RelayHttpTransport());
+  const files = lazyFiles(() =>
+    import('./indexedDbFiles').then((m) => m.createBrowserFiles(new RelayHttpTransport())),
+  );
   const native = createSimNative(sim, { packageName: packageFacts.packageName, files });
   const records = emptyRecords();
   const ended = new BehaviorSubject(false);
@@ -47,10 +82,7 @@ export function createBrowserPlatform(storage: Storage = window.localStorage): B
     map(() => document.visibilityState === 'visible'),
   );
   const lifecycleState = simLifecycleStates(sim, ended, visible);
-  const billing = new SimStoreBilling(
-    { get: () => sim.state.store, set: (store) => sim.patch({ store }) },
-    serverTokenIssuer(),
-  );
+  const billing = browserStoreBilling(sim);
 
   const p: BrowserPlatform = {
     sim,
@@ -78,7 +110,7 @@ export function createBrowserPlatform(storage: Storage = window.localStorage): B
       exit: () => {
         records.exited = true;
         ended.next(true);
-        showEndedScreen(packageFacts.appName);
+        showSystemScreen((screens) => screens.showEndedScreen(packageFacts.appName));
         window.close();
       },
     },
@@ -86,14 +118,22 @@ export function createBrowserPlatform(storage: Storage = window.localStorage): B
     launcher: new BrowserLinkLauncher((url, mode, opened) => records.launches.push({ url, mode, opened })),
     share: new BrowserShareSheet((text) => records.shared.push(text)),
     files,
-    tcp: new RelayTcpTiming(),
-    webView: new BrowserWebViewFacility(),
+    tcp: lazyTcpTiming(() => import('./relayTcpTiming').then((m) => new m.RelayTcpTiming())),
+    webView: lazyWebView(() => import('./browserWebView').then((m) => new m.BrowserWebViewFacility())),
     billing,
     // Another edition comes to the front, so this app goes to the background.
     apps: simInstalledApps(sim, packageFacts, records, () => sim.patch({ background: true })),
-    opener: simFileOpener(files, records, (file) => void showPackageInstaller(file)),
+    opener: simFileOpener(files, records, (file) =>
+      showSystemScreen((screens) => screens.showPackageInstaller(file)),
+    ),
   };
-  showBackgroundScreens(sim, packageFacts.appName);
+  // The home screen and the notification settings load when the app first goes to the background.
+  sim.states
+    .pipe(
+      filter((state) => state.background),
+      take(1),
+    )
+    .subscribe(() => showSystemScreen((screens) => screens.showBackgroundScreens(sim, packageFacts.appName)));
   window.velstraSim = simHandle(sim, lifecycleState, records, native.vpn, billing);
   return p;
 }

@@ -1,5 +1,4 @@
 import type { ShareSheet } from '../platform';
-import { showShareSheet } from './systemScreens';
 
 /** The browser's share sheet where it has one; otherwise a simulated sheet that shows the text. */
 export class BrowserShareSheet implements ShareSheet {
@@ -16,6 +15,8 @@ export class BrowserShareSheet implements ShareSheet {
         if (err instanceof DOMException && err.name === 'AbortError') return;
       }
     }
+    // The simulated sheet's code loads with its first use.
+    const { showShareSheet } = await import('./systemScreens');
     await showShareSheet(text);
   }
 }

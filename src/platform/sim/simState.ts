@@ -6,7 +6,7 @@
  */
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type { ConnectivityResult, DeviceInfo } from '../platform';
-import { defaultSimStoreSettings, type SimStoreSettings } from './storeBilling';
+import { defaultSimStoreSettings, type SimStoreSettings } from './storeSettings';
 import { defaultSimVpnSettings, type SimVpnSettings } from './vpnCore';
 
 export interface SimCarrierFacts {
