@@ -8,6 +8,7 @@ import { appLogger } from '../../foundation/log';
 import { refreshMetadata } from '../../foundation/metadata';
 import { platform } from '../../platform/platform';
 import type { ShellContext } from '../../shell';
+import { ensureUserInfoAgreed } from '../../shell/terms/userInfoAgreement';
 import { checkOtherInstalledEditions } from '../../engagement/editions';
 import { checkNewbieReward } from '../../engagement/newbie/checkNewbieReward';
 import { showHomeNoticePopup } from '../../engagement/notices/noticePopup';
@@ -15,6 +16,7 @@ import { refreshNotices } from '../../engagement/notices/noticeStore';
 import { refreshQuests } from '../../engagement/quests/questStore';
 import { checkAndPromptUpgrade } from '../../engagement/upgrade';
 import { refreshVersionControl } from '../../engagement/version';
+import { orderPollPending } from '../../membership/orders/orderTracker';
 import { isInAppPurchaseEnabled } from '../../membership/storePurchase/isInAppPurchaseEnabled';
 import { refreshAccountIfVipExpired } from '../../membership/vip';
 import { refreshNodes } from '../nodes/nodeStore';
@@ -24,7 +26,7 @@ import { runCommonCheckSteps, type CommonCheckDeps } from './commonCheckSteps';
 export function applicationCommonCheckDeps(): CommonCheckDeps {
   return {
     isStorePackage: () => appPackageInfo.value.isStorePackage,
-    // ensureUserInfoAgreed (the user-information agreement) joins with the terms pages.
+    ensureUserInfoAgreed,
     exitProcess: () => platform().lifecycle.exit(),
     checkOtherInstalledEditions,
     refreshMetadata,
@@ -38,7 +40,7 @@ export function applicationCommonCheckDeps(): CommonCheckDeps {
     refreshAccountIfVipExpired,
     isInAppPurchaseEnabled,
     checkNewbieReward,
-    // orderPollPending joins with the order tracking.
+    orderPollPending,
     // nudgeEmailBindingForVip is held back: the stand-in makes every new guest a VIP without an
     // e-mail address, so the quick-bind question would open over every screen 1 s after start.
     logBackgroundFailure: (step, error) => appLogger.error(`The common check's ${step} failed`, error),
