@@ -111,3 +111,18 @@ test('a build that is only out of date gets a prompt that the back key closes', 
   await expect(upgrade.dialog).toHaveCount(0);
   await expect(new StartFailureScreen(app.page).restart).toBeVisible();
 });
+
+test('a build that is no longer allowed gets its prompt on the home screen shortly after the start', async ({
+  app,
+  backend,
+  baseURL,
+}, testInfo) => {
+  await answerVersions(backend, 'forced', baseURL ?? '');
+  await app.open();
+  await expect(app.page.getByTestId('home')).toBeVisible();
+  const upgrade = new UpgradeDialog(app.page);
+  await expect(upgrade.tips).toContainText('This version can no longer be used.');
+  await app.page.screenshot({ path: testInfo.outputPath('forced-upgrade-at-home.png') });
+  await new Remote(app.page).back();
+  await expect(upgrade.dialog).toBeVisible();
+});
