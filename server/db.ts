@@ -97,6 +97,9 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Accounts, orders and payments are money: each commit reaches the disk before it is answered,
+  // so that a power loss keeps it too (WAL alone only survives a killed process).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
   db.transaction(() => {

@@ -6,6 +6,7 @@ import { afterAll, expect, it } from 'vitest';
 import { signInAsGuest } from '../src/membership/guest';
 import { AccountsApiClient } from '../src/membership/user';
 import { currentUser } from '../src/membership/user/session';
+import { openDatabase } from './db';
 import { startServer } from './server';
 import { connectAppPipeline } from './test/appPipeline';
 
@@ -27,5 +28,16 @@ it('keeps the guest account and its session across a restart', async () => {
     expect(me.toJSON()).toEqual(user.toJSON());
   } finally {
     await second.close();
+  }
+});
+
+it('commits each write to the disk before answering it', () => {
+  const db = openDatabase(join(dir, 'durable.sqlite'));
+  try {
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 is FULL: a commit is synced to the disk, so it survives a power loss as well.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  } finally {
+    db.close();
   }
 });
