@@ -140,14 +140,14 @@ export function SideDrawer({ builder, drawerWidth, drawer, backgroundColor }: Si
         return;
       }
       g.dragging = true;
-      g.lastX = e.clientX;
       measure();
       try {
         e.currentTarget.setPointerCapture(e.pointerId);
       } catch {
         // The pointer may be gone already; the drag goes on without capture.
       }
-      return;
+      // The move that shows a drag counts from where the touch began, so that the content stays
+      // under the finger and a quick swipe of a few moves goes as far as a slow one.
     }
     motionOf().dragBy(e.clientX - g.lastX);
     g.lastX = e.clientX;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { easeOutBack } from './cubicBezier';
 import { SideDrawer } from './SideDrawer';
 import { DRAWER_SLIDE_MS, SideDrawerMotion } from './sideDrawerMotion';
@@ -130,5 +130,36 @@ describe('SideDrawer', () => {
     advance(DRAWER_SLIDE_MS + 20);
     expect(screen.getByTestId('side-drawer-dim').style.background).toBe('rgba(0, 0, 0, 0.65)');
     expect(screen.getByTestId('side-drawer-cover').style.background).toBe('rgba(0, 0, 0, 0)');
+  });
+
+  /** Drags the content from x = 10 by `distance` px in `moves` equal pointer moves and lets go. */
+  function swipe(area: HTMLElement, distance: number, moves: number) {
+    fireEvent.pointerDown(area, { pointerId: 1, clientX: 10, clientY: 100 });
+    for (let i = 1; i <= moves; i++) {
+      fireEvent.pointerMove(area, { pointerId: 1, clientX: 10 + (distance * i) / moves, clientY: 100 });
+    }
+    fireEvent.pointerUp(area, { pointerId: 1, clientX: 10 + distance, clientY: 100 });
+    advance(DRAWER_SLIDE_MS + 20);
+    return Number(area.dataset.offset);
+  }
+
+  it.each([
+    ['30 %', 0.3 * W, DRAWER],
+    ['20 %', 0.2 * W, 0],
+  ])(
+    'a drag of %s of the width ends the same in 3 quick moves as in 60 slow ones',
+    (_what, distance, rest) => {
+      for (const moves of [3, 5, 60]) {
+        expect(swipe(renderDrawer().area, distance, moves)).toBe(rest);
+        cleanup();
+      }
+    },
+  );
+
+  it('keeps the content under the finger from the move that starts the drag', () => {
+    const { area } = renderDrawer();
+    fireEvent.pointerDown(area, { pointerId: 1, clientX: 10, clientY: 100 });
+    fireEvent.pointerMove(area, { pointerId: 1, clientX: 50, clientY: 102 });
+    expect(Number(area.dataset.offset)).toBe(40);
   });
 });
