@@ -33,3 +33,26 @@ test('shows the app in a phone frame, switches to a scaled TV frame and drives t
   expect(await frame.appSize()).toEqual({ width: 414, height: 896 });
   await expect.poll(() => frame.simState()).toMatchObject({ isAndroidTV: false, connectivity: 'none' });
 });
+
+test('the frame and the app load without a failed request or a console error', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the frame page is the same in every project');
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+  });
+  const frame = new DeviceFramePage(page);
+  await frame.open();
+  await expect(frame.app.getByTestId('home')).toBeVisible();
+  const icons = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="icon"]')].map((link) => link.href),
+  );
+  expect(icons).toHaveLength(1);
+  const iconAnswer = await page.request.get(icons[0]!);
+  expect(iconAnswer.headers()['content-type']).toMatch(/^image\/svg\+xml/);
+  // Let the browser ask for whatever it asks for after the first screen (an icon among them).
+  await page.waitForTimeout(500);
+  expect(problems).toEqual([]);
+});
