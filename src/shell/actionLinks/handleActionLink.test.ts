@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { clearPathOf, unscrambleText } from '../../foundation/http/scramble';
-import { answer, setUpPipeline, type PipelineSetUp } from '../../foundation/test/pipeline';
+import { answer, setUpPipeline, testDomains, type PipelineSetUp } from '../../foundation/test/pipeline';
 import { exchangeSsoCode, SsoApiClient } from '../../membership/user';
 import type { TransportRequest } from '../../platform/platform';
 import { resetShellFeaturesForTests, setShellFeatures } from '../features/featureHooks';
@@ -24,11 +24,20 @@ function pageNames(): string[] {
 }
 
 function isLinkRequest(request: TransportRequest): boolean {
-  return new URL(request.url).hostname === 'links.example';
+  return new URL(request.url).hostname === 'links.alpha.test';
 }
 
+/** The official site, a host that the metadata's links name (outside the backend's domains). */
+const SITE = 'https://www.site.example';
+
 beforeEach(async () => {
-  pipeline = await setUpPipeline();
+  pipeline = await setUpPipeline({
+    metadata: {
+      domains: testDomains,
+      'pigeon-domains': [],
+      uris: { homepage: `${SITE}/home`, route_site_checksum: '0123abcd' },
+    },
+  });
   resetShellFeaturesForTests();
   setShellFeatures({ exchangeSsoCode: (httpClient) => exchangeSsoCode(new SsoApiClient({ httpClient })) });
   context = {
@@ -46,24 +55,35 @@ beforeEach(async () => {
 describe('handleActionLink with another scheme', () => {
   it.each([
     [
-      'a web link gets ch and pkg after its own query',
-      'https://example.com/p?a=1',
-      'https://example.com/p?a=1&ch=web&pkg=cloud.velstra.app',
+      "an operator's link gets ch and pkg after its own query",
+      `${SITE}/p?a=1`,
+      `${SITE}/p?a=1&ch=web&pkg=cloud.velstra.app`,
     ],
     [
       'a ch of the link takes the install channel in its place',
-      'https://example.com/?ch=old&b=2',
-      'https://example.com/?ch=web&b=2&pkg=cloud.velstra.app',
+      'https://www.alpha.test/?ch=old&b=2',
+      'https://www.alpha.test/?ch=web&b=2&pkg=cloud.velstra.app',
     ],
     [
       'a link without query gets both',
-      'http://example.com/x#top',
-      'http://example.com/x?ch=web&pkg=cloud.velstra.app#top',
+      'http://gamma.test/x#top',
+      'http://gamma.test/x?ch=web&pkg=cloud.velstra.app#top',
     ],
     [
       'a repeated key keeps its last value',
-      'https://example.com/?k=1&k=2',
-      'https://example.com/?k=2&ch=web&pkg=cloud.velstra.app',
+      'https://oc.beta.test/?k=1&k=2',
+      'https://oc.beta.test/?k=2&ch=web&pkg=cloud.velstra.app',
+    ],
+    ['a foreign link opens as given', 'https://example.com/p?a=1&ch=old', 'https://example.com/p?a=1&ch=old'],
+    [
+      'a host that only ends like a domain is foreign',
+      'https://evilalpha.test/?a=1',
+      'https://evilalpha.test/?a=1',
+    ],
+    [
+      "a host under the metadata's link host is foreign",
+      'https://x.www.site.example/',
+      'https://x.www.site.example/',
     ],
   ])('%s', async (_name, link, opened) => {
     await handleActionLink(context, link);
@@ -116,7 +136,7 @@ describe('handleActionLink with a route name', () => {
 describe('handleActionLink with "request"', () => {
   it.each([
     ['without a query', 'velstra://request'],
-    ['without a method', 'velstra://request?url=https%3A%2F%2Flinks.example%2Fnext'],
+    ['without a method', 'velstra://request?url=https%3A%2F%2Flinks.alpha.test%2Fnext'],
     ['without a url', 'velstra://request?method=get'],
   ])('does nothing %s', async (_name, link) => {
     await handleActionLink(context, link);
@@ -124,16 +144,36 @@ describe('handleActionLink with "request"', () => {
     expect(overlays).toEqual([]);
   });
 
+  it.each([
+    ['a method other than GET and POST', 'put', 'https://links.alpha.test/next'],
+    ['a plain http address', 'get', 'http://links.alpha.test/next'],
+    ['a foreign host', 'get', 'https://links.example/next'],
+    ['a host that only ends like a domain', 'post', 'https://evilalpha.test/next'],
+    ['a loopback address', 'get', 'https://127.0.0.1:5180/__admin/state'],
+    ['an address that does not parse', 'get', 'not a link'],
+  ])('shows the URL Error toast and sends nothing for %s', async (_name, method, address) => {
+    const link = `velstra://request?method=${method}&url=${encodeURIComponent(address)}`;
+    await handleActionLink(context, link);
+    expect(pipeline.requests).toEqual([]);
+    expect(overlays).toEqual([`error: URL Error\n\n${link}`]);
+  });
+
+  it('sends to a host that a metadata link names', async () => {
+    pipeline.respond(() => answer(200, ''));
+    await handleActionLink(context, `velstra://request?method=GET&url=${encodeURIComponent(`${SITE}/next`)}`);
+    expect(pipeline.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${SITE}/next`]);
+  });
+
   it('sends the method in upper case on a plain client, without body or backend headers', async () => {
     pipeline.respond(() => answer(200, 'https://example.com/next', { 'content-type': 'text/plain' }));
     await handleActionLink(
       context,
-      'velstra://request?method=post&url=https%3A%2F%2Flinks.example%2Fnext%3Fq%3D1',
+      'velstra://request?method=post&url=https%3A%2F%2Flinks.alpha.test%2Fnext%3Fq%3D1',
     );
     expect(pipeline.requests).toHaveLength(1);
     const request = pipeline.requests[0]!;
     expect(request.method).toBe('POST');
-    expect(request.url).toBe('https://links.example/next?q=1');
+    expect(request.url).toBe('https://links.alpha.test/next?q=1');
     expect(request.body).toBeUndefined();
     expect(request.headers).not.toHaveProperty('cdc');
     expect(request.headers).not.toHaveProperty('Cookie');
@@ -143,7 +183,10 @@ describe('handleActionLink with "request"', () => {
 
   it('opens the link that the answer names', async () => {
     pipeline.respond(() => answer(200, 'velstra://quests', { 'content-type': 'text/plain' }));
-    const done = handleActionLink(context, 'velstra://request?method=get&url=https%3A%2F%2Flinks.example%2F');
+    const done = handleActionLink(
+      context,
+      'velstra://request?method=get&url=https%3A%2F%2Flinks.alpha.test%2F',
+    );
     await vi.waitFor(() => expect(pageNames()).toEqual(['/', '/quests']));
     context.navigator.pop();
     await done;
@@ -151,7 +194,7 @@ describe('handleActionLink with "request"', () => {
 
   it('stops quietly when the answer has no body', async () => {
     pipeline.respond(() => answer(200, ''));
-    await handleActionLink(context, 'velstra://request?method=get&url=https%3A%2F%2Flinks.example%2F');
+    await handleActionLink(context, 'velstra://request?method=get&url=https%3A%2F%2Flinks.alpha.test%2F');
     expect(overlays).toEqual(['loading: Loading...']);
     expect(overlayState.value?.closing).toBe(true);
     expect(pageNames()).toEqual(['/']);
@@ -159,22 +202,22 @@ describe('handleActionLink with "request"', () => {
 
   it('shows a type error when the answer is not a text', async () => {
     pipeline.respond(() => answer(200, { link: 'velstra://store' }));
-    await handleActionLink(context, 'velstra://request?method=get&url=https%3A%2F%2Flinks.example%2F');
+    await handleActionLink(context, 'velstra://request?method=get&url=https%3A%2F%2Flinks.alpha.test%2F');
     expect(overlays.at(-1)).toMatch(
-      /^error: TypeError: The answer of https:\/\/links\.example\/ is not a link/,
+      /^error: TypeError: The answer of https:\/\/links\.alpha\.test\/ is not a link/,
     );
   });
 
   it('shows an HTTP error in place of the loading overlay', async () => {
     pipeline.respond(() => answer(500, 'broken', { 'content-type': 'text/plain' }, 'Server Error'));
-    await handleActionLink(context, 'velstra://request?method=get&url=https%3A%2F%2Flinks.example%2F');
+    await handleActionLink(context, 'velstra://request?method=get&url=https%3A%2F%2Flinks.alpha.test%2F');
     expect(overlays[0]).toBe('loading: Loading...');
     expect(overlays[1]).toMatch(/^error: AxiosError\n\n/);
     expect(overlayState.value?.kind).toBe('error');
   });
 
   it(`stops a chain of answered links after ${MAX_LINK_CHAIN}`, async () => {
-    const self = 'velstra://request?method=get&url=https%3A%2F%2Flinks.example%2Fagain';
+    const self = 'velstra://request?method=get&url=https%3A%2F%2Flinks.alpha.test%2Fagain';
     pipeline.respond(() => answer(200, self, { 'content-type': 'text/plain' }));
     await handleActionLink(context, self);
     expect(pipeline.requests.filter(isLinkRequest)).toHaveLength(MAX_LINK_CHAIN);
@@ -184,7 +227,7 @@ describe('handleActionLink with "request"', () => {
 
 describe('handleActionLink with "sso"', () => {
   it('posts to the single-sign-on service with the link query besides the device parameters, then follows the answer', async () => {
-    pipeline.respond(() => answer(200, 'https://example.com/welcome', { 'content-type': 'text/plain' }));
+    pipeline.respond(() => answer(200, `${SITE}/welcome`, { 'content-type': 'text/plain' }));
     await handleActionLink(context, 'velstra://sso?code=abc');
     const request = pipeline.requests[0]!;
     const url = new URL(request.url);
@@ -197,7 +240,7 @@ describe('handleActionLink with "sso"', () => {
     expect(overlays).toEqual(['loading: Loading...']);
     expect(pipeline.platform.records.launches).toEqual([
       {
-        url: 'https://example.com/welcome?ch=web&pkg=cloud.velstra.app',
+        url: `${SITE}/welcome?ch=web&pkg=cloud.velstra.app`,
         mode: 'externalApplication',
         opened: true,
       },

@@ -2,9 +2,10 @@
  * Follows an action link from any page. The app's own scheme "velstra" names an in-app action:
  * the host "sso" exchanges the link's query with the single-sign-on service, "request" sends a
  * plain web request whose answer is the next link, and any other host opens the page of that
- * route ("velstra://store" opens "/store"). A web link opens in an external application, tagged
- * with the install's distribution channel ("ch") and package name ("pkg"). The handler never
- * fails towards its caller: every failure ends in an error toast.
+ * route ("velstra://store" opens "/store"). A web link opens in an external application; one of
+ * the operator's hosts gets the install's distribution channel ("ch") and package name ("pkg")
+ * added, any other opens as given. The handler never fails towards its caller: every failure ends
+ * in an error toast.
  */
 import { appPackageInfo, distributionChannel } from '../../foundation/facts';
 import { createHttpClient, createPlainHttpClient } from '../../foundation/http';
@@ -15,11 +16,15 @@ import { appRouteNames } from '../navigation/routes';
 import type { ShellContext } from '../navigation/shellContext';
 import { loadingOverlay } from '../overlay/loadingOverlay';
 import { showErrorToast } from '../overlay/showErrorToast';
+import { isOperatorHost } from './operatorHosts';
 
 export const APP_LINK_SCHEME = 'velstra';
 
 /** The schemes opened in an external application: web links only. */
 export const EXTERNAL_LINK_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+
+/** The methods a "request" link may send. */
+export const LINK_REQUEST_METHODS: ReadonlySet<string> = new Set(['GET', 'POST']);
 
 /**
  * How many links one action may lead through ("sso" and "request" answer the next link). A
@@ -29,6 +34,11 @@ export const MAX_LINK_CHAIN = 10;
 
 /** The title of the toast for a link that cannot be followed. */
 export const URL_ERROR_TITLE = 'URL Error';
+
+/** A "request" link whose method or address the app does not send. */
+class RefusedLinkError extends Error {
+  override readonly name = 'RefusedLinkError';
+}
 
 /** An "sso" or "request" action has led through more than `MAX_LINK_CHAIN` links. */
 export class LinkChainTooLongError extends Error {
@@ -95,7 +105,9 @@ async function follow(context: ShellContext, link: string, followed: number): Pr
         void showErrorToast(link, { title: URL_ERROR_TITLE });
         return;
       }
-      await platform().launcher.open(externalLinkWithInstallFacts(parsed.url), 'externalApplication');
+      // The install's facts go to the operator only.
+      const opened = isOperatorHost(parsed.host) ? externalLinkWithInstallFacts(parsed.url) : parsed.url.href;
+      await platform().launcher.open(opened, 'externalApplication');
       return;
     }
     switch (parsed.host) {
@@ -111,7 +123,8 @@ async function follow(context: ShellContext, link: string, followed: number): Pr
     }
     if (next !== null && followed + 1 >= MAX_LINK_CHAIN) throw new LinkChainTooLongError(next);
   } catch (err) {
-    void showErrorToast(err);
+    if (err instanceof RefusedLinkError) void showErrorToast(link, { title: URL_ERROR_TITLE });
+    else void showErrorToast(err);
     return;
   }
   if (next !== null) await follow(context, next, followed + 1);
@@ -130,6 +143,21 @@ async function exchangeSso(context: ShellContext, url: URL): Promise<string> {
 }
 
 /**
+ * Whether a "request" link may send: GET or POST, to an https address on one of the operator's
+ * hosts. A link from a notice or a quest must not make the app send anything anywhere.
+ */
+export function isAllowedLinkRequest(method: string, address: string): boolean {
+  if (!LINK_REQUEST_METHODS.has(method.toUpperCase())) return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && isOperatorHost(url.hostname);
+}
+
+/**
  * "request": one request with the link's "method" to its "url" on a plain client, no body;
  * the answer's text is the next link. Null when the link lacks what it needs or nothing came back.
  */
@@ -138,6 +166,7 @@ async function sendLinkRequest(context: ShellContext, url: URL): Promise<string 
   const method = url.searchParams.get('method');
   const address = url.searchParams.get('url');
   if (method === null || address === null) return null;
+  if (!isAllowedLinkRequest(method, address)) throw new RefusedLinkError(address);
   loadingOverlay.show(context.localizer.translate('action.loading'));
   const answer = await createPlainHttpClient().request<unknown>({
     method: method.toUpperCase(),

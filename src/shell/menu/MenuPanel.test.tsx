@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { setTestFacts } from '../../foundation/facts/test/factsForTests';
+import { AppMetadata, metadataCache, MetadataEntry } from '../../foundation/metadata';
 import type { TestPlatform } from '../../platform/memory';
 import {
   resetShellFeaturesForTests,
@@ -139,6 +140,9 @@ describe('MenuPanel', () => {
 
   it('opens the official site through the action link', async () => {
     await showMenu(guest, { homepage: () => 'https://velstra.example/home' });
+    metadataCache.save(
+      new AppMetadata([new MetadataEntry('uris', { homepage: 'https://velstra.example/home' })]),
+    );
     await userEvent.click(menu().getByRole('button', { name: 'Official site' }));
     await waitFor(() =>
       expect(platform.records.launches).toEqual([
