@@ -156,6 +156,7 @@ export async function handleBackendRequest(
   const draft: Draft = { kind: 'backend', host: domain, method, path: target.split('?')[0] ?? '/' };
   try {
     const raw = await readBody(req);
+    draft.bodyBytes = raw.length;
     const domainFault = env.faults.domainFault(domain);
     if (domainFault.mode === 'error') {
       fail(env, res, draft, domainFault.status ?? 503, `the domain ${domain} is failing (test fault)`);

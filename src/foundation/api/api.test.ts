@@ -77,8 +77,12 @@ class EchoClient extends ServiceClient {
   constructor(options?: ServiceClientOptions) {
     super('tc', options);
   }
-  map = (method: 'GET' | 'POST', body?: unknown) =>
-    this.requestMap(method, '/api/things', { query: { q: 'v' }, body });
+  map = (method: 'GET' | 'POST', body?: unknown, noBody?: boolean) =>
+    this.requestMap(method, '/api/things', {
+      query: { q: 'v' },
+      body,
+      ...(noBody === true ? { noBody } : {}),
+    });
   text = () => this.requestText('GET', '/api/text');
   list = () => this.requestList('GET', '/api/list', (item) => Number(item));
   open = () => this.requestOpen('DELETE', '/api/open');
@@ -94,12 +98,13 @@ describe('service clients', () => {
   });
 
   it.each([
-    ['GET sends no body', 'GET', undefined, undefined],
-    ['POST sends the body map as JSON', 'POST', { a: 1 }, '{"a":1}'],
-    ['POST without a body sends an empty map', 'POST', undefined, '{}'],
-  ] as const)('%s', async (_, method, body, sent) => {
+    ['GET sends no body', 'GET', undefined, false, undefined],
+    ['POST sends the body map as JSON', 'POST', { a: 1 }, false, '{"a":1}'],
+    ['POST without a body sends an empty map', 'POST', undefined, false, '{}'],
+    ['POST of an endpoint that takes no body sends none', 'POST', undefined, true, undefined],
+  ] as const)('%s', async (_, method, body, noBody, sent) => {
     const s = await setUpPipeline({ responder: () => answer(200, {}) });
-    await new EchoClient({ baseUrl: 'https://tc.base-domain.invalid/' }).map(method, body);
+    await new EchoClient({ baseUrl: 'https://tc.base-domain.invalid/' }).map(method, body, noBody);
     expect(s.requests[0]!.body).toBe(sent);
   });
 

@@ -17,8 +17,10 @@ export interface ServiceClientOptions {
 export interface ServiceRequest {
   /** The call's query parameters. */
   query?: Record<string, string | number | boolean>;
-  /** The record's JSON map; sent as JSON by POST, PUT, PATCH and DELETE. */
+  /** The record's JSON map; sent as JSON by POST, PUT, PATCH and DELETE ("{}" when none is given). */
   body?: unknown;
+  /** The endpoint takes no body: nothing is sent, whatever the method. */
+  noBody?: boolean;
 }
 
 /** The answer has another form than the operation reads. */
@@ -84,7 +86,7 @@ export abstract class ServiceClient {
       },
       ...(expects === undefined ? {} : { expects }),
     };
-    if (BODY_METHODS.has(method.toLowerCase())) {
+    if (BODY_METHODS.has(method.toLowerCase()) && request.noBody !== true) {
       config.data = JSON.stringify(request.body ?? {});
       config.headers = { 'Content-Type': 'application/json' };
     }

@@ -70,7 +70,12 @@ describe('AccountsApiClient', () => {
   it('revoke posts without a body and accepts an answer without data', async () => {
     const { requests } = await setUpPipeline({ responder: () => answer(200, '') });
     await expect(new AccountsApiClient().revoke()).resolves.toBeUndefined();
-    expect(described(requests[0]!)).toMatchObject({ method: 'POST', path: '/api/accounts/me/revoke' });
+    expect(described(requests[0]!)).toEqual({
+      method: 'POST',
+      host: 'ac.alpha.test',
+      path: '/api/accounts/me/revoke',
+      body: undefined,
+    });
   });
 
   it('fails an operation whose answer has no data', async () => {
@@ -91,15 +96,16 @@ describe('AccountsApiClient', () => {
 });
 
 describe('exchangeSsoCode', () => {
-  it('posts to the cas service and answers the action link', async () => {
+  it('posts to the cas service without a body and answers the action link', async () => {
     const { requests } = await setUpPipeline({
       responder: () => answer(200, 'velstra://store', { 'content-type': 'text/plain' }),
     });
     await expect(exchangeSsoCode(new SsoApiClient())).resolves.toBe('velstra://store');
-    expect(described(requests[0]!)).toMatchObject({
+    expect(described(requests[0]!)).toEqual({
       method: 'POST',
       host: 'cas.alpha.test',
       path: '/api/oauth/auth',
+      body: undefined,
     });
   });
 });

@@ -61,16 +61,15 @@ export class AccountsApiClient extends ServiceClient {
     );
   }
 
-  /** Revokes the signed-in account; the answer is not read. */
+  /** Revokes the signed-in account; no body is sent and the answer is not read. */
   async revoke(): Promise<void> {
     await this.httpClient.request({
       method: 'POST',
       url: '/api/accounts/me/revoke',
       baseURL: this.baseUrl,
-      headers: { 'Content-Type': 'application/json' },
+      headers: {},
       extra: {},
       params: {},
-      data: '{}',
     });
   }
 }

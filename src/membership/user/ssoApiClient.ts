@@ -9,9 +9,9 @@ export class SsoApiClient extends ServiceClient {
     super('cas', options);
   }
 
-  /** POST "/api/oauth/auth": exchanges the link's code for the next action link. */
+  /** POST "/api/oauth/auth", no body: exchanges the link's code for the next action link. */
   auth(): Promise<string> {
-    return this.requestText('POST', '/api/oauth/auth');
+    return this.requestText('POST', '/api/oauth/auth', { noBody: true });
   }
 }
 
