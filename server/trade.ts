@@ -115,7 +115,10 @@ function couponDiscount(db: Db, accountId: string, couponId: string, price: numb
   const minimum = coupon.use_rules?.find((r) => r.type === 'MINIMUM_VALUE')?.value;
   if (typeof minimum === 'number' && price < minimum)
     throw new TradeError(406, `the coupon "${couponId}" needs a price of ${minimum} or more`);
-  return coupon.type === 'VALUE' ? coupon.value : Math.trunc((price * (100 - coupon.value)) / 100);
+  if (coupon.type === 'VALUE') return coupon.value;
+  if (coupon.type === 'DISCOUNT') return Math.trunc((price * (100 - coupon.value)) / 100);
+  // a kind that takes no money off (a bonus of another sort)
+  return 0;
 }
 
 function newOrderId(now: Date): string {

@@ -6,8 +6,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHttpClient, httpStatusOf } from '../src/foundation/http';
 import { refreshCoupons, validCoupons } from '../src/membership/coupons';
 import { signInAsGuest } from '../src/membership/guest';
+import { currentUser } from '../src/membership/user';
 import { OrderRequest, PaymentRequest, TradeApiClient } from '../src/membership/trade/tradeApiClient';
 import { AdminClient } from './adminClient';
+import { grantCoupon } from './coupons';
 import { startServer, type RunningServer } from './server';
 import { connectAppPipeline } from './test/appPipeline';
 
@@ -105,6 +107,17 @@ describe('orders', () => {
     const flash = validCoupons().find((c) => c.name === 'Flash sale')!;
     const order = await trade().createOrder(new OrderRequest('vip-month', flash.id));
     expect(order.fee).toBe(850);
+  });
+
+  it('takes nothing off for a coupon of a kind that is no discount', async () => {
+    const bonus = grantCoupon(
+      server.env.db,
+      currentUser()!.id,
+      { type: 'BONUS', value: 0, name: 'Bonus', description: 'Extra days', expiresInMs: null },
+      new Date(),
+    );
+    const order = await trade().createOrder(new OrderRequest('vip-month', bonus.id));
+    expect(order.fee).toBe(1000);
   });
 
   it.each([

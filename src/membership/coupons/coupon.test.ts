@@ -86,7 +86,9 @@ describe('couponDiscount', () => {
     ['an amount coupon larger than the price takes its value', 'VALUE', 1500, 1000, 1500],
     ['a discount of 85 on 999 takes 149 (truncated)', 'DISCOUNT', 85, 999, 149],
     ['a discount of 85 on 1990 takes 298', 'DISCOUNT', 85, 1990, 298],
-    ['an unknown kind is applied as a percentage', 'NEW', 80, 1000, 200],
+    ['an unknown kind takes nothing off', 'NEW', 80, 1000, 0],
+    ['an unknown kind of value 0 takes nothing off', 'BONUS', 0, 1000, 0],
+    ['the kind "UNKNOWN" takes nothing off', 'UNKNOWN', 50, 1000, 0],
     ['a discount of 100 takes nothing', 'DISCOUNT', 100, 1000, 0],
   ])('%s', (_, type, value, price, off) => {
     expect(couponDiscount(Coupon.fromJson({ ...base, type, value }), price)).toBe(off);

@@ -135,10 +135,18 @@ export function couponMinimumValue(coupon: Coupon): number {
 }
 
 /**
- * The cents the coupon takes off a price: an amount coupon its value; any other kind the part
- * of the price that is not paid, price × (100 − value) / 100 truncated toward zero.
+ * The cents the coupon takes off a price: an amount coupon its value; a discount coupon the part
+ * of the price that is not paid, price × (100 − value) / 100 truncated toward zero. A kind this
+ * version does not know takes nothing off: its value may mean anything, and read as a
+ * percentage a value of 0 would make the product free.
  */
 export function couponDiscount(coupon: Coupon, price: number): number {
-  if (coupon.type === CouponType.amount) return coupon.value;
-  return Math.trunc((price * (100 - coupon.value)) / 100);
+  switch (coupon.type) {
+    case CouponType.amount:
+      return coupon.value;
+    case CouponType.discount:
+      return Math.trunc((price * (100 - coupon.value)) / 100);
+    case CouponType.unknown:
+      return 0;
+  }
 }

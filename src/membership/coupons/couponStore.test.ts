@@ -30,7 +30,7 @@ function isoAt(micros: number): string {
 
 function coupon(
   id: string,
-  type: 'VALUE' | 'DISCOUNT' | 'UNKNOWN' | 'OTHER',
+  type: 'VALUE' | 'DISCOUNT' | 'UNKNOWN' | 'OTHER' | 'BONUS',
   value: number,
   expiresIn: number | null,
   minimum?: number,
@@ -109,7 +109,18 @@ describe('the best coupon for a price', () => {
       [coupon('whole', 'VALUE', 1000, null), coupon('more', 'VALUE', 1500, DAY)],
       'more',
     ],
-    ['an unknown kind is applied as a percentage', 1000, [coupon('odd', 'OTHER', 90, null)], 'odd'],
+    [
+      'a coupon of an unknown kind is never chosen',
+      1000,
+      [coupon('bonus', 'BONUS', 0, HOUR), coupon('odd', 'OTHER', 90, null)],
+      null,
+    ],
+    [
+      'a coupon of an unknown kind leaves the choice to the known ones',
+      1000,
+      [coupon('bonus', 'BONUS', 0, HOUR), coupon('small', 'VALUE', 100, DAY)],
+      'small',
+    ],
     ['an expired coupon is not chosen', 1000, [coupon('old', 'VALUE', 500, -1)], null],
     ['no coupons, no choice', 1000, [], null],
   ])('%s', (_, price, list, chosen) => {

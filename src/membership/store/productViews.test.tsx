@@ -186,6 +186,14 @@ describe('ProductPriceBlock', () => {
     expect(container).toHaveTextContent('0 元');
   });
 
+  it('shows the full price beside a coupon of a kind it does not know', async () => {
+    await withCoupons([coupon({ type: 'BONUS', value: 0, tag: { price_tag: 'Bonus' } })]);
+    const { container } = render(<ProductPriceBlock product={product()} color={0xff000000} />);
+    expect(container).toHaveTextContent('30 元');
+    expect(screen.queryByText('Bonus')).toBeNull();
+    expect(screen.queryByText('coupon.page.item.tag_after_coupon')).toBeNull();
+  });
+
   it('redraws when the coupons are published again', async () => {
     await withCoupons([]);
     const { container } = render(<ProductPriceBlock product={product()} color={0xff000000} />);
