@@ -1,29 +1,29 @@
 /**
- * A node's latency on the node page: "testing" until its test (shared per address, kept until
- * the list is reloaded) settles, then the figure in its colour band with a fresh jitter, or the
- * failure text.
+ * A node's latency on the node page: "testing" until its test (shared per endpoint, kept until
+ * the list is reloaded) settles, then the figure in its colour band with the jitter of that
+ * measurement, or the failure text.
  */
 import { useEffect, useState } from 'react';
 import { cssColor, textStyles, useLocalizer } from '../../shell';
-import { latencyDisplay, testNode } from '../nodes/latency';
+import { latencyDisplay, testNodeLatency, type LatencyMeasurement } from '../nodes/latency';
 import type { Node } from '../nodes/node';
 
 const GREY_400 = '#bdbdbd';
 
-type Outcome = { readonly millis: number; readonly random: number } | 'failed' | 'testing';
+type Outcome = LatencyMeasurement | 'failed' | 'testing';
 
 /**
  * `build` names the page's build this cell belongs to: each new build tests again (cheap once a
- * result is kept) and draws a new jitter.
+ * result is kept, and showing the same figure until the list is reloaded).
  */
 export function NodeLatencyCell({ node, build }: { node: Node; build: number }) {
   const localizer = useLocalizer();
   const [shown, setShown] = useState<{ build: number; node: Node; outcome: Outcome } | null>(null);
   useEffect(() => {
     let current = true;
-    testNode(node).then(
-      (millis) => {
-        if (current) setShown({ build, node, outcome: { millis, random: Math.random() } });
+    testNodeLatency(node).then(
+      (measured) => {
+        if (current) setShown({ build, node, outcome: measured });
       },
       () => {
         if (current) setShown({ build, node, outcome: 'failed' });

@@ -118,6 +118,17 @@ describe('the node page', () => {
     expect(cell.style.color).toBe(colour);
   });
 
+  it('shows one figure for a node listed twice: the jitter belongs to the measurement', async () => {
+    let draws = 0;
+    vi.spyOn(Math, 'random').mockImplementation(() => (draws++ % 10) / 10);
+    service.answer = () => Promise.resolve(seeded);
+    await openNodePage(fakeTcp({ '10.0.0.1': 1000, '10.0.0.2': 250, '10.0.0.3': 1200 }));
+    const tokyo = await screen.findAllByRole('button', { name: /^Tokyo 1/ });
+    const figures = () => tokyo.map((row) => within(row).getByTestId('node-latency').textContent);
+    await waitFor(() => expect(figures().every((f) => /^\d+ms$/.test(f))).toBe(true));
+    expect(new Set(figures()).size).toBe(1);
+  });
+
   it('shows the flag that the icon address names while the icon loads and when it fails', async () => {
     service.answer = () => Promise.resolve(seeded);
     await openNodePage(fakeTcp({}));

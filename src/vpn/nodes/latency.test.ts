@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMetadata, metadataCache, MetadataEntry } from '../../foundation/metadata';
 import { Preferences } from '../../foundation/preferences';
 import { installTestPlatform } from '../../platform/memory';
@@ -6,29 +6,32 @@ import { failureCode } from '../controller/failure';
 import * as latency from './latency';
 import { Node } from './node';
 
-/** A TCP probe whose connects the test completes, recording how many run at once per address. */
+/** A TCP probe whose connects the test completes, recording how many run at once per endpoint. */
 function controlledProbe() {
   const open = new Map<string, number>();
   let maxOpen = 0;
   const calls: string[] = [];
-  const waiting: { addr: string; settle: (ms: number | Error) => void }[] = [];
+  const waiting: { endpoint: string; settle: (ms: number | Error) => void }[] = [];
   return {
     calls,
     maxOpen: () => maxOpen,
-    finish: (addr: string, result: number | Error) => {
-      const i = waiting.findIndex((w) => w.addr === addr);
+    /** Settles the running connect to "addr:port" (port 7000 when the address alone is given). */
+    finish: (endpoint: string, result: number | Error) => {
+      const wanted = endpoint.includes(':') ? endpoint : `${endpoint}:7000`;
+      const i = waiting.findIndex((w) => w.endpoint === wanted);
       waiting.splice(i, 1)[0]!.settle(result);
     },
     tcp: {
       measureTcpConnect: (addr: string, port: number) => {
-        calls.push(`${addr}:${port}`);
-        open.set(addr, (open.get(addr) ?? 0) + 1);
-        maxOpen = Math.max(maxOpen, open.get(addr)!);
+        const endpoint = `${addr}:${port}`;
+        calls.push(endpoint);
+        open.set(endpoint, (open.get(endpoint) ?? 0) + 1);
+        maxOpen = Math.max(maxOpen, open.get(endpoint)!);
         return new Promise<number>((resolve, reject) => {
           waiting.push({
-            addr,
+            endpoint,
             settle: (r) => {
-              open.set(addr, open.get(addr)! - 1);
+              open.set(endpoint, open.get(endpoint)! - 1);
               if (r instanceof Error) reject(r);
               else resolve(r);
             },
@@ -56,19 +59,49 @@ async function setup(metadata: Record<string, unknown> = {}) {
 beforeEach(() => setup());
 
 describe('testNode', () => {
-  it('probes an address once at a time and shares the result between its nodes', async () => {
-    const tests = [at('a', '127.0.0.21', 7001), at('b', '127.0.0.21', 7002), at('a', '127.0.0.21', 7001)].map(
+  it('probes an endpoint once at a time and shares the result between its nodes', async () => {
+    const tests = [at('a', '127.0.0.21', 7001), at('b', '127.0.0.21', 7001), at('a', '127.0.0.21', 7001)].map(
       (n) => latency.testNode(n),
     );
     const other = latency.testNode(at('c', '127.0.0.22'));
-    probe.finish('127.0.0.21', 42);
+    probe.finish('127.0.0.21:7001', 42);
     probe.finish('127.0.0.22', 7);
     expect(await Promise.all(tests)).toEqual([42, 42, 42]);
     expect(await other).toBe(7);
     expect(probe.calls).toEqual(['127.0.0.21:7001', '127.0.0.22:7000']);
     expect(probe.maxOpen()).toBe(1);
-    expect(await latency.testNode(at('b', '127.0.0.21', 7002))).toBe(42);
+    expect(await latency.testNode(at('b', '127.0.0.21', 7001))).toBe(42);
     expect(probe.calls).toHaveLength(2);
+  });
+
+  it('tests two ports of one address apart: a closed one fails while the other shows its figure', async () => {
+    const open = latency.testNode(at('a', '127.0.0.21', 7001));
+    const closed = latency.testNode(at('b', '127.0.0.21', 7002));
+    expect(probe.calls).toEqual(['127.0.0.21:7001', '127.0.0.21:7002']);
+    probe.finish('127.0.0.21:7001', 42);
+    expect(await open).toBe(42);
+    probe.finish('127.0.0.21:7002', new Error('refused'));
+    await expect(closed).rejects.toThrow('refused');
+    const again = latency.testNode(at('b', '127.0.0.21', 7002));
+    expect(probe.calls).toHaveLength(3);
+    probe.finish('127.0.0.21:7002', new Error('refused'));
+    await expect(again).rejects.toThrow('refused');
+  });
+
+  it('draws the jitter once per measurement and again after a reset', async () => {
+    const random = vi.spyOn(Math, 'random').mockReturnValueOnce(0.25).mockReturnValueOnce(0.75);
+    try {
+      const first = latency.testNodeLatency(at('a', '127.0.0.21'));
+      probe.finish('127.0.0.21', 100);
+      expect(await first).toEqual({ millis: 100, random: 0.25 });
+      expect(await latency.testNodeLatency(at('b', '127.0.0.21'))).toEqual({ millis: 100, random: 0.25 });
+      latency.resetNodeLatencies();
+      const next = latency.testNodeLatency(at('a', '127.0.0.21'));
+      probe.finish('127.0.0.21', 100);
+      expect(await next).toEqual({ millis: 100, random: 0.75 });
+    } finally {
+      random.mockRestore();
+    }
   });
 
   it('a failure reaches every waiter, is not kept, and the next look tests again', async () => {

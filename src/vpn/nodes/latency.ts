@@ -1,7 +1,8 @@
 /**
  * Node latency tests: the time a TCP connect to the node's test endpoint takes. Tests are
- * shared per address (at most one connection per address at a time) and their results are kept
- * until the list is reloaded; failures are not kept, so the next look tests again.
+ * shared per endpoint, address and port (at most one connection per endpoint at a time), and
+ * their results are kept until the list is reloaded; failures are not kept, so the next look
+ * tests again.
  */
 import { metadataValue } from '../../foundation/metadata';
 import { platform } from '../../platform/platform';
@@ -9,8 +10,14 @@ import { VpnFailure } from '../controller/failure';
 import type { Node } from './node';
 import { refreshNodes } from './nodeStore';
 
-const results = new Map<string, number>();
-const pending = new Map<string, Promise<number>>();
+/** One latency measurement: the connect time and the jitter drawn for it, in [0, 1). */
+export interface LatencyMeasurement {
+  readonly millis: number;
+  readonly random: number;
+}
+
+const results = new Map<string, LatencyMeasurement>();
+const pending = new Map<string, Promise<LatencyMeasurement>>();
 
 /** Clears the kept results; running tests go on and keep their results when they finish. */
 export function resetNodeLatencies(): void {
@@ -29,33 +36,41 @@ export function measureTcpConnect(addr: string, port: number): Promise<number> {
 }
 
 /**
- * The node's latency in milliseconds: the kept result of its address, the running test of its
- * address, or a new test. Fails "NO_HC" for a node without test endpoint. Results are keyed by
- * the address alone, so nodes on one address with different ports share one.
+ * The node's latency measurement: the kept result of its endpoint, the running test of its
+ * endpoint, or a new test. Fails "NO_HC" for a node without test endpoint. An endpoint is its
+ * address and port: two nodes on one host whose ports differ are tested apart, since one port
+ * may be closed while the other answers. The jitter is drawn once per measurement, so the
+ * figure shown stays put while the list redraws.
  */
-export function testNode(node: Node): Promise<number> {
+export function testNodeLatency(node: Node): Promise<LatencyMeasurement> {
   if (node.hc === null) return Promise.reject(new VpnFailure('NO_HC'));
   const addr = node.hc.addr;
   const port = node.hc.port;
   if (typeof addr !== 'string')
     return Promise.reject(new TypeError('The test endpoint\'s "addr" is not a text'));
-  const kept = results.get(addr);
+  if (typeof port !== 'number' || !Number.isInteger(port))
+    return Promise.reject(new TypeError('The test endpoint\'s "port" is not an integer'));
+  const key = `${addr}|${String(port)}`;
+  const kept = results.get(key);
   if (kept !== undefined) return Promise.resolve(kept);
-  const running = pending.get(addr);
+  const running = pending.get(key);
   if (running !== undefined) return running;
   const test = (async () => {
     try {
-      if (typeof port !== 'number' || !Number.isInteger(port))
-        throw new TypeError('The test endpoint\'s "port" is not an integer');
-      const millis = await measureTcpConnect(addr, port);
-      results.set(addr, millis);
-      return millis;
+      const measured = { millis: await measureTcpConnect(addr, port), random: Math.random() };
+      results.set(key, measured);
+      return measured;
     } finally {
-      pending.delete(addr);
+      pending.delete(key);
     }
   })();
-  pending.set(addr, test);
+  pending.set(key, test);
   return test;
+}
+
+/** The node's latency in milliseconds (see `testNodeLatency`). */
+export async function testNode(node: Node): Promise<number> {
+  return (await testNodeLatency(node)).millis;
 }
 
 /** The metadata's "ping-factor" read as a decimal number; 1 when absent or not a number. */
@@ -87,8 +102,8 @@ export interface LatencyDisplay {
 
 /**
  * What a latency cell shows for a measured duration: the milliseconds times the ping factor and
- * a jitter between 0.9 and 1.1 (`random` in [0, 1), drawn anew at each build), rounded half away
- * from zero.
+ * a jitter between 0.9 and 1.1 (`random` in [0, 1), the one drawn for the measurement), rounded
+ * half away from zero.
  */
 export function latencyDisplay(
   millis: number,
