@@ -1,7 +1,6 @@
 /**
  * The latency-test endpoints of the seeded nodes: one loopback TCP listener per node, each on an
- * address of its own (127.0.0.x), because the client shares latency results between nodes with
- * the same address. Loopback has no distance, so each node's delay is added by the relay before
+ * address of its own (127.0.0.x), as nodes on hosts of their own would be. Loopback has no distance, so each node's delay is added by the relay before
  * it opens the timed connection (a listener cannot slow down the kernel's handshake).
  */
 import { createServer, type Server, type Socket } from 'node:net';
