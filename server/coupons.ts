@@ -6,18 +6,22 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
+import type { Texts } from './texts';
 
 const HOUR_MS = 3600 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
-/** A coupon as the coupon service answers it. */
+/**
+ * A coupon as the coupon service keeps it; its texts may be in each language, and the service
+ * answers them in the request's.
+ */
 export interface CouponJson {
   id: string;
   /** "VALUE", "DISCOUNT" or "UNKNOWN" (any other text reads as unknown). */
   type: string;
   value: number;
-  name: string;
-  description: string;
+  name: string | Texts;
+  description: string | Texts;
   expire_date: string | null;
   use_rules: { type: string; value: unknown }[] | null;
   tag: Record<string, unknown> | null;
@@ -27,12 +31,14 @@ export interface CouponJson {
 export interface CouponGrant {
   type: CouponJson['type'];
   value: number;
-  name: string;
-  description: string;
+  name: string | Texts;
+  description: string | Texts;
   expiresInMs: number | null;
   minimumValue?: number;
   tag?: Record<string, unknown> | null;
 }
+
+const FLASH_SALE: Texts = { en: 'Flash sale', zh_CN: '限时特惠', zh_HK: '限時特惠' };
 
 /**
  * The seeded set. On a price of 1000 only the 8.5 discount applies; on 3000 the 5 yuan off
@@ -42,32 +48,44 @@ export const seedCoupons: readonly CouponGrant[] = [
   {
     type: 'VALUE',
     value: 500,
-    name: 'Welcome gift',
-    description: '5 yuan off any order from 15 yuan',
+    name: { en: 'Welcome gift', zh_CN: '欢迎礼券', zh_HK: '歡迎禮券' },
+    description: {
+      en: '5 yuan off any order from 15 yuan',
+      zh_CN: '满 15 元减 5 元',
+      zh_HK: '滿 15 元減 5 元',
+    },
     expiresInMs: null,
     minimumValue: 1500,
   },
   {
     type: 'DISCOUNT',
     value: 85,
-    name: 'Flash sale',
-    description: 'Pay 85 % of the price, today only',
+    name: FLASH_SALE,
+    description: {
+      en: 'Pay 85 % of the price, today only',
+      zh_CN: '今日限定，85 折',
+      zh_HK: '今日限定，85 折',
+    },
     expiresInMs: 5 * HOUR_MS + 30 * 60 * 1000,
-    tag: { price_tag: 'Flash sale' },
+    tag: { price_tag: FLASH_SALE },
   },
   {
     type: 'DISCOUNT',
     value: 80,
-    name: 'Big order',
-    description: 'Pay 80 % on orders from 60 yuan',
+    name: { en: 'Big order', zh_CN: '大额优惠', zh_HK: '大額優惠' },
+    description: {
+      en: 'Pay 80 % on orders from 60 yuan',
+      zh_CN: '满 60 元享 8 折',
+      zh_HK: '滿 60 元享 8 折',
+    },
     expiresInMs: 10 * DAY_MS,
     minimumValue: 6000,
   },
   {
     type: 'VALUE',
     value: 1000,
-    name: 'Last month',
-    description: '10 yuan off, expired',
+    name: { en: 'Last month', zh_CN: '上月礼券', zh_HK: '上月禮券' },
+    description: { en: '10 yuan off, expired', zh_CN: '减 10 元，已过期', zh_HK: '減 10 元，已過期' },
     expiresInMs: -DAY_MS,
   },
 ];

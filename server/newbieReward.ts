@@ -16,16 +16,24 @@ export const WELCOME_OFFER_ID = 'newbie-welcome';
 export const welcomeCoupon: CouponGrant = {
   type: 'VALUE',
   value: 800,
-  name: 'Newcomer gift',
-  description: '8 yuan off your first VIP time',
+  name: { en: 'Newcomer gift', zh_CN: '新人礼券', zh_HK: '新人禮券' },
+  description: {
+    en: '8 yuan off your first VIP time',
+    zh_CN: '首次开通 VIP 减 8 元',
+    zh_HK: '首次開通 VIP 減 8 元',
+  },
   expiresInMs: 7 * DAY_MS,
 };
 
 export const expiredVipCoupon: CouponGrant = {
   type: 'DISCOUNT',
   value: 70,
-  name: 'Welcome back',
-  description: 'Pay 70 % of the price to renew your VIP time',
+  name: { en: 'Welcome back', zh_CN: '欢迎回来', zh_HK: '歡迎回來' },
+  description: {
+    en: 'Pay 70 % of the price to renew your VIP time',
+    zh_CN: '续费 VIP 享 7 折',
+    zh_HK: '續費 VIP 享 7 折',
+  },
   expiresInMs: 3 * DAY_MS,
   tag: { prompt_if_vip_expired: true },
 };

@@ -17,6 +17,7 @@ import { currentUser } from '../src/membership/user/session';
 import type { TransportRequest } from '../src/platform/platform';
 import { AdminClient } from './adminClient';
 import { currentMetadataEntries } from './backend/oc';
+import { inLanguage } from './texts';
 import { announcedDomains } from './seed';
 import { startServer, type RunningServer } from './server';
 import { bodyOf, connectAppPipeline, type AppPipeline } from './test/appPipeline';
@@ -44,7 +45,7 @@ async function backendLog() {
 describe('requests of the app pipeline', () => {
   it('fetches the metadata, decrypted from a key split over three RSA blocks', async () => {
     const entries = await new ServiceApiClient().getMetadata();
-    expect(entries.map((e) => e.toJSON())).toEqual(currentMetadataEntries(server.env));
+    expect(entries.map((e) => e.toJSON())).toEqual(inLanguage(currentMetadataEntries(server.env), 'en'));
     expect(await backendLog()).toMatchObject([
       {
         label: 'oc',

@@ -4,6 +4,7 @@
  */
 import { createHash } from 'node:crypto';
 import { settings } from './settings';
+import type { Texts } from './texts';
 
 /** Further base domains, announced by the resolver's TXT record of each lookup name. */
 export const announcedDomains: Readonly<Record<string, readonly string[]>> = {
@@ -18,7 +19,7 @@ export const backendDomains: readonly string[] = [
 
 export interface SeedTag {
   id: string;
-  name: string;
+  name: Texts;
   icon: string | null;
   index: number | null;
 }
@@ -53,11 +54,11 @@ export interface SeedNode {
 }
 
 export const seedTags: readonly SeedTag[] = [
-  { id: 'recommended', name: 'Recommended', icon: null, index: null },
-  { id: 'asia', name: 'Asia', icon: null, index: 1 },
-  { id: 'europe', name: 'Europe', icon: null, index: 2 },
-  { id: 'americas', name: 'Americas', icon: null, index: 3 },
-  { id: 'lab', name: 'Lab', icon: null, index: 9 },
+  { id: 'recommended', name: { en: 'Recommended', zh_CN: '推荐', zh_HK: '推薦' }, icon: null, index: null },
+  { id: 'asia', name: { en: 'Asia', zh_CN: '亚洲', zh_HK: '亞洲' }, icon: null, index: 1 },
+  { id: 'europe', name: { en: 'Europe', zh_CN: '欧洲', zh_HK: '歐洲' }, icon: null, index: 2 },
+  { id: 'americas', name: { en: 'Americas', zh_CN: '美洲', zh_HK: '美洲' }, icon: null, index: 3 },
+  { id: 'lab', name: { en: 'Lab', zh_CN: '实验室', zh_HK: '實驗室' }, icon: null, index: 9 },
 ];
 
 export const seedNodes: readonly SeedNode[] = [
@@ -236,7 +237,7 @@ export interface MetadataContext {
   appOrigin: string | null;
 }
 
-/** The metadata entries, in the order served. */
+/** The metadata entries, in the order served (their texts in each language). */
 export function seedMetadata(ctx: MetadataContext): { id: string; obj: unknown }[] {
   const uris: Record<string, string> = { ...routeDatabaseUris() };
   if (ctx.appOrigin !== null) {
@@ -247,18 +248,43 @@ export function seedMetadata(ctx: MetadataContext): { id: string; obj: unknown }
     { id: 'domains', obj: [...settings.defaultDomains] },
     { id: 'pigeon-domains', obj: [...settings.lookupNames] },
     { id: 'uris', obj: uris },
-    { id: 'foreground', obj: { title: 'Velstra VPN', text: 'Your connection is protected.' } },
+    {
+      id: 'foreground',
+      obj: {
+        title: 'Velstra VPN',
+        text: {
+          en: 'Your connection is protected.',
+          zh_CN: '您的连接已受保护。',
+          zh_HK: '您的連線已受保護。',
+        },
+      },
+    },
     // Store purchases stay off until the store's endpoints answer.
     { id: 'iap-enabled', obj: [] },
     { id: 'x-key', obj: ctx.xKey },
     {
       id: 'share-corpus',
       obj: [
-        { content: 'Browse freely with Velstra VPN: $url (invitation code $code)' },
-        { content: 'I use Velstra VPN every day. Try it: $url' },
+        {
+          content: {
+            en: 'Browse freely with Velstra VPN: $url (invitation code $code)',
+            zh_CN: '用 Velstra VPN 自由上网：$url（邀请码 $code）',
+            zh_HK: '用 Velstra VPN 自由上網：$url（邀請碼 $code）',
+          },
+        },
+        {
+          content: {
+            en: 'I use Velstra VPN every day. Try it: $url',
+            zh_CN: '我每天都在用 Velstra VPN，你也试试：$url',
+            zh_HK: '我每天都在用 Velstra VPN，你也試試：$url',
+          },
+        },
       ],
     },
-    { id: 'store', obj: { top_up_prompt: 'Top up VIP time' } },
+    {
+      id: 'store',
+      obj: { top_up_prompt: { en: 'Top up VIP time', zh_CN: '充值 VIP 时长', zh_HK: '充值 VIP 時長' } },
+    },
     { id: 'ping-factor', obj: 1 },
   ];
 }

@@ -9,6 +9,7 @@ import { parseDurationText } from '../src/membership/products/durationText';
 import { findAccount, setVip, type Account } from './accounts';
 import type { Db } from './db';
 import type { SeedProduct } from './storeSeed';
+import { inLanguage, type Lang } from './texts';
 
 export type OrderStatus = 'UNPAID' | 'PAID' | 'COMPLETED' | 'EXPIRED';
 export const ORDER_STATUSES: readonly OrderStatus[] = ['UNPAID', 'PAID', 'COMPLETED', 'EXPIRED'];
@@ -69,21 +70,27 @@ function orderJson(row: OrderRow): OrderJson {
   };
 }
 
-/** The product map as the catalogue answers it to one account (its limit worked out). */
-export function productJson(product: SeedProduct, account: Account, db: Db): ProductJson {
+/**
+ * The product map as the catalogue answers it to one account (its limit worked out), in the
+ * request's language; an order keeps it as it was when the order was made.
+ */
+export function productJson(product: SeedProduct, account: Account, db: Db, lang: Lang = 'en'): ProductJson {
   const limit = product.limitFor?.({ account, totalPaid: totalPaid(db, account.id) }) ?? null;
-  return {
-    id: product.id,
-    name: product.name,
-    desc: product.desc,
-    duration: product.duration,
-    price: product.price,
-    original: product.original,
-    limit,
-    tag: product.tag,
-    gp_id: product.gp_id,
-    ap_id: null,
-  };
+  return inLanguage(
+    {
+      id: product.id,
+      name: product.name,
+      desc: product.desc,
+      duration: product.duration,
+      price: product.price,
+      original: product.original,
+      limit,
+      tag: product.tag,
+      gp_id: product.gp_id,
+      ap_id: null,
+    },
+    lang,
+  );
 }
 
 /** Cents paid in the account's completed orders. */

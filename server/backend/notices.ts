@@ -5,11 +5,8 @@
  * server/pages/notices/.
  */
 import type { BackendEnv } from './env';
-import { langOf } from './quests';
+import { langOf, type Lang, type Texts } from '../texts';
 import type { Route } from './route';
-
-type Lang = ReturnType<typeof langOf>;
-type Texts = Readonly<Record<Lang, string>>;
 
 const DAY_MS = 24 * 3600 * 1000;
 

@@ -11,6 +11,7 @@ import { ScrambleError, unscramble, type ClearRequest } from '../protocol/scramb
 import { DEVICE_PARAMETERS, expectedSignature, signedHeaderLines } from '../protocol/signature';
 import type { LogEntry, SignatureVerdict } from '../requestLog';
 import { DOWNLOAD_LABEL } from '../seed';
+import { inLanguage, langOf } from '../texts';
 import { serveDownload } from './downloads';
 import type { BackendEnv } from './env';
 import {
@@ -291,7 +292,8 @@ export async function handleBackendRequest(
         : wrap === true
           ? env.nextEnvelopeShape()
           : { keyParts: wrap.keyParts, keyBytes: wrap.keyBytes ?? 16 };
-    send(env, res, draft, status, answer.body, shape);
+    // Seeded texts are kept in each language; the answer has them in the request's.
+    send(env, res, draft, status, inLanguage(answer.body, langOf(ctx.query)), shape);
   } catch (err) {
     if (err instanceof HttpError) {
       fail(env, res, draft, err.status, err.message);

@@ -7,8 +7,9 @@ import { findAccount, setVip, type Account } from '../accounts';
 import type { Db } from '../db';
 import { HttpError, sessionOf, type Route } from './route';
 
-type Lang = 'en' | 'zh_CN' | 'zh_HK';
-type Texts = Readonly<Record<Lang, string>>;
+import { langOf, type Lang, type Texts } from '../texts';
+
+export { langOf };
 
 /** How a quest's status follows from the account. */
 type Progress =
@@ -141,14 +142,6 @@ export const seedQuests: readonly SeedQuest[] = [
     progress: { kind: 'never' },
   },
 ];
-
-/** The language of a request's "lc" ("zh_CN", "zh_HK", "en_US"); English for any other. */
-export function langOf(query: URLSearchParams): Lang {
-  const lc = query.get('lc') ?? '';
-  if (lc === 'zh_CN' || lc.startsWith('zh_Hans')) return 'zh_CN';
-  if (lc.startsWith('zh')) return 'zh_HK';
-  return 'en';
-}
 
 const prepared = new WeakSet<Db>();
 

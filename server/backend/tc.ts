@@ -6,6 +6,7 @@
  */
 import { webOriginOf } from '../../src/platform/browser/webOrigin';
 import { seedPaymentMethods, seedProducts, type SeedPaymentMethod } from '../storeSeed';
+import { langOf } from '../texts';
 import {
   createOrder,
   findOrder,
@@ -64,7 +65,14 @@ export function paymentLaunch(
       return {
         url: `${web}/pay/checkout?token=${t}`,
         launch_mode: 'qr',
-        tag: { launch_desc: 'Scan the code with another phone to pay', qr_bg_color: '#1677FF' },
+        tag: {
+          launch_desc: {
+            en: 'Scan the code with another phone to pay',
+            zh_CN: '请用另一部手机扫码支付',
+            zh_HK: '請用另一部手機掃碼支付',
+          },
+          qr_bg_color: '#1677FF',
+        },
       };
   }
 }
@@ -77,7 +85,7 @@ const products: Route = {
     const { account } = sessionOf(ctx);
     const type = ctx.query.get('type') ?? '';
     const listed = seedProducts(ctx.now).filter((p) => type !== 'gp' || p.gp_id !== null);
-    return { body: listed.map((p) => productJson(p, account, ctx.env.db)) };
+    return { body: listed.map((p) => productJson(p, account, ctx.env.db, langOf(ctx.query))) };
   },
 };
 
@@ -102,7 +110,7 @@ const newOrder: Route = {
       throw new HttpError(400, '"coupon" must be a text or null');
     const seed = seedProducts(ctx.now).find((p) => p.id === body.product);
     if (seed === undefined) throw new HttpError(404, `no product "${body.product}"`);
-    const product = productJson(seed, account, ctx.env.db);
+    const product = productJson(seed, account, ctx.env.db, langOf(ctx.query));
     if (product.limit !== null)
       throw new HttpError(429, `the product "${seed.id}" is limited for the account`);
     if (listOrders(ctx.env.db, account.id, ctx.now, 'UNPAID').length >= MAX_UNPAID_ORDERS)

@@ -1,0 +1,53 @@
+// The stand-in answers in the language of each request's "lc", as the real backend does: the
+// store's products, payment methods and coupons, and the node groups.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createHttpClient, setRequestHooks } from '../src/foundation/http';
+import { refreshCoupons, validCoupons } from '../src/membership/coupons';
+import { signInAsGuest } from '../src/membership/guest';
+import { OrderRequest, TradeApiClient } from '../src/membership/trade/tradeApiClient';
+import { NodeApiClient } from '../src/vpn/nodes/nodeApiClient';
+import { AdminClient } from './adminClient';
+import { startServer, type RunningServer } from './server';
+import { connectAppPipeline } from './test/appPipeline';
+
+let server: RunningServer;
+let admin: AdminClient;
+
+beforeAll(async () => {
+  server = await startServer({ testMode: true, database: 'fresh' });
+  admin = new AdminClient(server.origin);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await admin.reset();
+  await connectAppPipeline(server);
+  await signInAsGuest({ channel: 'web' });
+});
+
+const trade = () => new TradeApiClient({ httpClient: createHttpClient() });
+
+describe('texts of the stand-in', () => {
+  it.each([
+    ['en_US', 'VIP 1 month', '1 month', 'WeChat Pay', 'Welcome gift', 'Recommended'],
+    ['zh_CN', 'VIP 1个月', '1个月', '微信支付', '欢迎礼券', '推荐'],
+    ['zh_HK', 'VIP 1個月', '1個月', '微信支付', '歡迎禮券', '推薦'],
+  ])('are answered in the language of "lc" %s', async (lc, product, tagTitle, method, coupon, group) => {
+    setRequestHooks({ languageLocale: () => lc });
+    const month = (await trade().getProducts('')).find((p) => p.id === 'vip-month');
+    expect([month?.name, month?.tag?.title]).toEqual([product, tagTitle]);
+    expect((await trade().getPaymentMethods()).map((m) => m.name)).toContain(method);
+    await refreshCoupons();
+    expect(validCoupons().map((c) => c.name)).toContain(coupon);
+    const hk = (await new NodeApiClient({ httpClient: createHttpClient() }).getNodes()).find(
+      (n) => n.id === 'hk-1',
+    );
+    expect(hk?.tags?.map((t) => t.name)).toContain(group);
+  });
+
+  it('keeps an order in the language it was made in', async () => {
+    setRequestHooks({ languageLocale: () => 'zh_CN' });
+    const order = await trade().createOrder(new OrderRequest('vip-month', null));
+    setRequestHooks({ languageLocale: () => 'en_US' });
+    expect((await trade().getOrder(order.id)).product.name).toBe('VIP 1个月');
+  });
+});

@@ -1,0 +1,44 @@
+/**
+ * The stand-in's texts in the app's three languages. Like the real backend it answers each
+ * request in the language of its "lc" parameter.
+ */
+
+export type Lang = 'en' | 'zh_CN' | 'zh_HK';
+
+/** One text in each language. */
+export type Texts = Readonly<Record<Lang, string>>;
+
+/** The language of a request's "lc" ("zh_CN", "zh_HK", "en_US"); English for any other. */
+export function langOf(query: URLSearchParams): Lang {
+  const lc = query.get('lc') ?? '';
+  if (lc === 'zh_CN' || lc.startsWith('zh_Hans')) return 'zh_CN';
+  if (lc.startsWith('zh')) return 'zh_HK';
+  return 'en';
+}
+
+/** Whether a value is a text in each language (rather than a plain text or another value). */
+export function isTexts(value: unknown): value is Texts {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as Record<string, unknown>).en === 'string' &&
+    typeof (value as Record<string, unknown>).zh_CN === 'string' &&
+    typeof (value as Record<string, unknown>).zh_HK === 'string'
+  );
+}
+
+/**
+ * A seeded value as answered in one language: every text in each language, at any depth, becomes
+ * its text in `lang`; everything else stays as it is.
+ */
+export function inLanguage<T>(value: T, lang: Lang): T {
+  if (isTexts(value)) return value[lang] as T;
+  if (Array.isArray(value)) return value.map((v: unknown) => inLanguage(v, lang)) as T;
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, inLanguage(v, lang)]),
+    ) as T;
+  }
+  return value;
+}
