@@ -2,7 +2,8 @@
  * How long the client's own work for one backend request takes, next to a loopback round trip:
  *   npm run bench
  * Building, signing and scrambling one request, opening one 4 KiB answer envelope (its key
- * split over three RSA blocks), one RSA block on its own, and whole requests over loopback.
+ * split over three RSA blocks), one RSA block on its own (and next to node-forge's decryption
+ * of the same block, in interleaved rounds), and whole requests over loopback.
  */
 import {
   constants,
@@ -15,8 +16,9 @@ import {
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import forge from 'node-forge';
 import { aesDecryptText } from '../src/foundation/crypto/aes';
-import { loadRsa, rsaDecryptText } from '../src/foundation/crypto/rsa';
+import { rsaDecryptText } from '../src/foundation/crypto/rsa';
 import {
   appPackageInfo,
   coreVersion,
@@ -92,6 +94,30 @@ async function measure(operation: string, run: () => unknown, budgetMs = 600): P
   return { operation, runs, micros: Number(now - start) / 1000 / runs };
 }
 
+/** node-forge's PKCS#1 v1.5 decryption with the same key, for the side-by-side figure. */
+function forgeDecrypter(): (cipher: string) => string {
+  const key = forge.pki.privateKeyFromPem(protocolSettings.rsaPrivateKeyPem);
+  return (cipher) => forge.util.decodeUtf8(key.decrypt(forge.util.decode64(cipher), 'RSAES-PKCS1-V1_5'));
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+/** Median µs per block of each decrypter over 7 interleaved rounds, after checking they agree. */
+async function rsaSideBySide(block: string): Promise<{ forge: number; native: number }> {
+  const viaForge = forgeDecrypter();
+  if (viaForge(block) !== rsaDecryptText(block)) throw new Error('node-forge and the app disagree');
+  const forgeRuns: number[] = [];
+  const nativeRuns: number[] = [];
+  for (let round = 0; round < 7; round++) {
+    forgeRuns.push((await measure('forge', () => viaForge(block), 300)).micros);
+    nativeRuns.push((await measure('native', () => rsaDecryptText(block), 300)).micros);
+  }
+  return { forge: median(forgeRuns), native: median(nativeRuns) };
+}
+
 function freshConfig(): InternalAxiosRequestConfig {
   return {
     method: 'get',
@@ -119,7 +145,6 @@ async function main(): Promise<void> {
   const transport = new NodeHttpTransport((host) => (host.endsWith('bench.test') ? port : undefined));
 
   installFakePlatform({ send: (r) => transport.send(r) });
-  await loadRsa();
   await Preferences.reload();
   metadataCache.save(new AppMetadata([new MetadataEntry('domains', ['bench.test'])]));
   appPackageInfo.set({
@@ -153,7 +178,7 @@ async function main(): Promise<void> {
       JSON.parse(aesDecryptText(envelope.data, { key: keyText })),
     ),
   ];
-  const rsa = await measure('RSA block decryption', () => rsaDecryptText(rsaBlock));
+  const rsa = await rsaSideBySide(rsaBlock);
   const plainTrip = await measure('loopback round trip (transport only)', () =>
     transport.send({ method: 'GET', url: 'https://nc.bench.test/plain', headers: {} }),
   );
@@ -168,7 +193,11 @@ async function main(): Promise<void> {
     `Node ${process.version}, ${envelopeText.length} bytes of envelope (${JSON.stringify(payload).length} of JSON)`,
   );
   console.table(table(rows));
-  console.log(`RSA block decryption (1024-bit, PKCS#1 v1.5): ${rsa.micros.toFixed(1)} µs per block`);
+  console.log(
+    `RSA block decryption (1024-bit, PKCS#1 v1.5), medians of 7 interleaved rounds: ` +
+      `${rsa.native.toFixed(1)} µs per block; node-forge ${rsa.forge.toFixed(1)} µs`,
+  );
+  console.log(`RSA speed-up over node-forge: ${(rsa.forge / rsa.native).toFixed(1)}x`);
   console.table(table([plainTrip, fullTrip]));
   const own = (rows[3]?.micros ?? 0) + (rows[4]?.micros ?? 0);
   const withoutRsa = (rows[3]?.micros ?? 0) + (rows[5]?.micros ?? 0);

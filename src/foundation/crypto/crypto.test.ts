@@ -1,6 +1,14 @@
 // The helpers are checked against the openssl command line as an independent peer.
 import { execFileSync } from 'node:child_process';
-import { createHash, createPrivateKey, createPublicKey, randomBytes } from 'node:crypto';
+import {
+  constants,
+  createHash,
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  publicEncrypt,
+  randomBytes,
+} from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,13 +21,16 @@ import {
   AesKeyError,
   base64ToBytes,
   bytesToBase64,
+  createRsaDecrypter,
   FormatError,
   md5Bytes,
   md5Hex,
-  loadRsa,
+  parsePkcs1PrivateKey,
+  rsaDecryptBytes,
   rsaDecryptText,
   RsaDecryptError,
   utf8Bytes,
+  utf8Text,
 } from '.';
 
 const hex = (b: Uint8Array | Buffer) => Buffer.from(b).toString('hex');
@@ -54,8 +65,8 @@ const opensslAesDecrypt = (bits: number, keyB64: string, cipher: string) =>
 
 let dir: string;
 let publicKeyFile: string;
-beforeAll(async () => {
-  await loadRsa();
+const publicKeyPem = () => createPublicKey(createPrivateKey(protocolSettings.rsaPrivateKeyPem));
+beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'crypto-test-'));
   publicKeyFile = join(dir, 'public.pem');
   const pub = createPublicKey(createPrivateKey(protocolSettings.rsaPrivateKeyPem));
@@ -153,6 +164,83 @@ describe('RSA decryption against openssl', () => {
     expect(rsaDecryptText(opensslRsaEncrypt(Buffer.from(text, 'utf8')))).toBe(text);
   });
 
+  it('decrypts many random blocks as Node does (both CRT halves, every length)', () => {
+    for (let i = 0; i <= 117; i += 3) {
+      const plain = randomBytes(i);
+      const cipher = publicEncrypt({ key: publicKeyPem(), padding: constants.RSA_PKCS1_PADDING }, plain);
+      expect(hex(rsaDecryptBytes(new Uint8Array(cipher)))).toBe(hex(plain));
+    }
+  });
+
+  it.each([512, 1024, 2048])('decrypts with other keys of %i bits as Node encrypts for them', (bits) => {
+    const pair = generateKeyPairSync('rsa', { modulusLength: bits });
+    const pem = pair.privateKey.export({ type: 'pkcs1', format: 'pem' }).toString();
+    const decrypter = createRsaDecrypter(parsePkcs1PrivateKey(pem));
+    expect(decrypter.blockLength).toBe(bits / 8);
+    for (const length of [0, 1, 16, bits / 8 - 11]) {
+      const plain = randomBytes(length);
+      const cipher = publicEncrypt({ key: pair.publicKey, padding: constants.RSA_PKCS1_PADDING }, plain);
+      expect(hex(decrypter.decrypt(new Uint8Array(cipher)))).toBe(hex(plain));
+    }
+  });
+
+  it('reads the same key components as Node from the PEM', () => {
+    const jwk = createPrivateKey(protocolSettings.rsaPrivateKeyPem).export({ format: 'jwk' });
+    const big = (b64url: string | undefined) =>
+      BigInt(`0x${Buffer.from(b64url ?? '', 'base64url').toString('hex')}`);
+    const key = parsePkcs1PrivateKey(protocolSettings.rsaPrivateKeyPem);
+    expect(key).toMatchObject({
+      n: big(jwk.n),
+      e: big(jwk.e),
+      d: big(jwk.d),
+      p: big(jwk.p),
+      q: big(jwk.q),
+      dp: big(jwk.dp),
+      dq: big(jwk.dq),
+      qinv: big(jwk.qi),
+      blockLength: 128,
+    });
+  });
+
+  const rawEncrypt = (block: Buffer) =>
+    new Uint8Array(publicEncrypt({ key: publicKeyPem(), padding: constants.RSA_NO_PADDING }, block));
+  /** 00 02, `padding` non-zero bytes, 00, the message; `lead` replaces the first two bytes. */
+  const encryptionBlock = (padding: number, message: Buffer, lead = [0, 2]) =>
+    Buffer.concat([Buffer.from(lead), Buffer.alloc(padding, 0x5a), Buffer.from([0]), message]);
+
+  it.each([
+    ['8 padding bytes, the fewest allowed', encryptionBlock(8, Buffer.alloc(117, 0x41)), 'A'.repeat(117)],
+    ['an empty message', encryptionBlock(125, Buffer.alloc(0)), ''],
+  ])('accepts a raw block with %s', (_, block, text) => {
+    expect(utf8Text(rsaDecryptBytes(rawEncrypt(block)))).toBe(text);
+  });
+
+  it.each([
+    ['a signature block (00 01)', encryptionBlock(10, Buffer.alloc(115, 1), [0, 1])],
+    ['a first byte that is not 00', encryptionBlock(10, Buffer.alloc(115, 1), [1, 2])],
+    ['7 padding bytes', encryptionBlock(7, Buffer.alloc(118, 0x41))],
+    ['no padding bytes', encryptionBlock(0, Buffer.alloc(125, 0x41))],
+    ['no separator', Buffer.concat([Buffer.from([0, 2]), Buffer.alloc(126, 0x5a)])],
+  ])('rejects a block with bad padding: %s', (_, block) => {
+    expect(block).toHaveLength(128);
+    expect(() => rsaDecryptBytes(rawEncrypt(block))).toThrow(RsaDecryptError);
+  });
+
+  const modulus = Buffer.from(
+    createPrivateKey(protocolSettings.rsaPrivateKeyPem).export({ format: 'jwk' }).n ?? '',
+    'base64url',
+  );
+  it.each([
+    ['empty', Buffer.alloc(0)],
+    ['one byte short', randomBytes(127)],
+    ['one byte long', randomBytes(129)],
+    ['two blocks', Buffer.concat([randomBytes(128), randomBytes(128)])],
+    ['the modulus itself', modulus],
+    ['all ones, above the modulus', Buffer.alloc(128, 0xff)],
+  ])('rejects a cipher text that is not one block below the modulus: %s', (_, cipher) => {
+    expect(() => rsaDecryptText(cipher.toString('base64'))).toThrow(RsaDecryptError);
+  });
+
   it('rejects a cipher text longer than one block', () => {
     const two = Buffer.concat([
       Buffer.from(opensslRsaEncrypt(Buffer.from('a')), 'base64'),
@@ -161,17 +249,32 @@ describe('RSA decryption against openssl', () => {
     expect(() => rsaDecryptText(two.toString('base64'))).toThrow(RsaDecryptError);
   });
 
-  it('asks for the decrypter to be loaded before the first block', async () => {
-    vi.resetModules();
-    const fresh = await import('./rsa');
-    const cipher = opensslRsaEncrypt(Buffer.from('early'));
-    expect(() => fresh.rsaDecryptText(cipher)).toThrow(/not loaded yet/);
-    await fresh.loadRsa();
-    expect(fresh.rsaDecryptText(cipher)).toBe('early');
-  });
-
   it('rejects a block that does not decrypt', () => {
     expect(() => rsaDecryptText(randomBytes(128).toString('base64'))).toThrow(RsaDecryptError);
+  });
+});
+
+describe('RSA key reader', () => {
+  const der = createPrivateKey(protocolSettings.rsaPrivateKeyPem).export({ type: 'pkcs1', format: 'der' });
+  const pem = (body: Buffer, label = 'RSA PRIVATE KEY') =>
+    `-----BEGIN ${label}-----\n${body.toString('base64')}\n-----END ${label}-----\n`;
+  const otherKey = () => {
+    const other = Buffer.from(der);
+    // The last byte of the CRT coefficient.
+    other[other.length - 1] = (other[other.length - 1] ?? 0) ^ 1;
+    return other;
+  };
+  it.each([
+    [
+      'a PKCS#8 key',
+      createPrivateKey(protocolSettings.rsaPrivateKeyPem).export({ type: 'pkcs8', format: 'pem' }).toString(),
+    ],
+    ['a cut sequence', pem(der.subarray(0, 100))],
+    ['data after the sequence', pem(Buffer.concat([der, Buffer.from([0])]))],
+    ['components that do not agree', pem(otherKey())],
+    ['not base64 inside', '-----BEGIN RSA PRIVATE KEY-----\n@@@@\n-----END RSA PRIVATE KEY-----'],
+  ])('rejects %s', (_, text) => {
+    expect(() => parsePkcs1PrivateKey(text)).toThrow(RsaDecryptError);
   });
 });
 

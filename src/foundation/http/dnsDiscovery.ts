@@ -2,7 +2,7 @@
  * Discovery of further base domains: the TXT record of a lookup name, fetched from a
  * DNS-over-HTTPS resolver's JSON interface, holds an RSA-encrypted JSON list of domains.
  */
-import { loadRsa, rsaDecryptText } from '../crypto/rsa';
+import { rsaDecryptText } from '../crypto/rsa';
 import { protocolSettings } from '../protocolSettings';
 import { createPlainHttpClient } from './plainClient';
 import type { DomainRing } from './domainRing';
@@ -40,7 +40,6 @@ export async function queryDomainTxt(name: string): Promise<string[]> {
   const data = (answers[0] as { data?: unknown } | undefined)?.data;
   if (data === undefined || data === null) return [];
   if (typeof data !== 'string') throw new TypeError('The TXT answer\'s "data" is not a text');
-  await loadRsa();
   const domains: unknown = JSON.parse(rsaDecryptText(joinTxtStrings(data)));
   if (!Array.isArray(domains) || !domains.every((d) => typeof d === 'string')) {
     throw new TypeError('The TXT record does not list domains');

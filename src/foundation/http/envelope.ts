@@ -4,7 +4,7 @@
  * under the key that the metadata's "x-key" announces.
  */
 import { aesDecryptText, aesEncryptText } from '../crypto/aes';
-import { loadRsa, rsaDecryptText } from '../crypto/rsa';
+import { rsaDecryptText } from '../crypto/rsa';
 import { isMetadataText, metadataValue } from '../metadata/metadata';
 import type { Interceptor } from './chain';
 import type { ExpectedResult } from './config';
@@ -75,8 +75,7 @@ export function openEnvelope(body: unknown, expects?: ExpectedResult): unknown {
 
 export const decryptResponseEnvelope: Interceptor = {
   name: 'decryptResponseEnvelope',
-  async onResponse(response) {
-    if (isEnvelope(response.data)) await loadRsa();
+  onResponse(response) {
     response.data = openEnvelope(response.data, response.config.expects);
     return response;
   },
@@ -88,7 +87,7 @@ export interface EncryptedBody {
 }
 
 /**
- * The {"key", "x"} form of a body (the RSA decrypter must be loaded, see `loadRsa`): "key" is the metadata's "x-key" as received, "x" the body's
+ * The {"key", "x"} form of a body: "key" is the metadata's "x-key" as received, "x" the body's
  * JSON text under the key that "x-key" decrypts to; {"key": "no-key", "x": ""} without one.
  */
 export function encryptRequestBody(fields: Record<string, unknown>): EncryptedBody {

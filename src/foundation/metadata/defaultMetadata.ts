@@ -4,7 +4,6 @@
  */
 import { platform } from '../../platform/platform';
 import { aesDecryptText } from '../crypto/aes';
-import { loadRsa } from '../crypto/rsa';
 import { appLogger } from '../log/appLogger';
 import { envelopeKeyText } from '../http/envelope';
 import { AppMetadata, MetadataFormatError, metadataCache } from './metadata';
@@ -23,14 +22,12 @@ export async function loadDefaultMetadata(): Promise<AppMetadata> {
   const { data, key } = (envelope ?? {}) as { data?: unknown; key?: unknown };
   if (typeof data !== 'string')
     throw new MetadataFormatError('The default metadata asset has no text "data"');
-  await loadRsa();
   const list: unknown = JSON.parse(aesDecryptText(data, { key: envelopeKeyText(key) }));
   return AppMetadata.fromList(list);
 }
 
 /**
- * Caches the decrypted default when no metadata is cached. Either way the RSA decrypter is
- * loaded when this completes, so from this start-up step on the synchronous RSA helpers work. A cached copy that no longer
+ * Caches the decrypted default when no metadata is cached. A cached copy that no longer
  * decrypts (after the built-in key changed) is replaced by the default as well, so that one bad
  * value cannot stop every later start.
  */
@@ -43,5 +40,4 @@ export async function ensureMetadataCache(): Promise<void> {
     cached = null;
   }
   if (cached === null) metadataCache.save(await loadDefaultMetadata());
-  else await loadRsa();
 }

@@ -1,7 +1,6 @@
 import { createDecipheriv } from 'node:crypto';
 import { firstValueFrom } from 'rxjs';
 import { buildDefaultMetadata } from '../../../scripts/build-default-metadata';
-import { loadRsa } from '../crypto/rsa';
 import { encryptRequestBody, EnvelopeError } from '../http/envelope';
 import { PersistedValue, Preferences } from '../preferences';
 import { protocolSettings } from '../protocolSettings';
@@ -112,18 +111,6 @@ describe('the default metadata', () => {
     await vi.waitFor(() => expect(fake.store.values.has('keyMetadataCacheV2')).toBe(true));
   });
 
-  it('leaves the RSA decrypter loaded also when a cached copy is used', async () => {
-    const stored = JSON.stringify(entries([['domains', ['kept.test']]]).toJSON());
-    vi.resetModules();
-    const fakes = await import('../test/fakePlatform');
-    fakes.installFakePlatform({ store: new fakes.FakePreferenceStore({ keyMetadataCacheV2: stored }) });
-    await (await import('../preferences')).Preferences.reload();
-    const rsa = await import('../crypto/rsa');
-    expect(rsa.isRsaLoaded()).toBe(false);
-    await (await import('./defaultMetadata')).ensureMetadataCache();
-    expect(rsa.isRsaLoaded()).toBe(true);
-  });
-
   it('leaves a readable cache alone', async () => {
     await freshStart({ keyMetadataCacheV2: JSON.stringify(entries([['domains', ['kept.test']]]).toJSON()) });
     await ensureMetadataCache();
@@ -184,7 +171,6 @@ describe('encryptRequestBody', () => {
     const keyText = Buffer.alloc(16, 9).toString('base64');
     const xKey = rsaEncryptForTest(keyText);
     await setUpPipeline({ metadata: { domains: ['a.test'], 'x-key': xKey } });
-    await loadRsa();
     const body = encryptRequestBody({ channel: 'web', n: 1 });
     expect(body.key).toBe(xKey);
     const decipher = createDecipheriv(

@@ -18,7 +18,6 @@ import {
   type TransportResponse,
 } from '../../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../../platform/memory';
-import { loadRsa } from '../crypto/rsa';
 import { DebugModeSwitch } from '../debugMode';
 import {
   appPackageInfo,
@@ -102,7 +101,6 @@ export async function setUpPipeline(
   });
   installPlatform(p);
   await Preferences.reload();
-  await loadRsa();
   const metadata = options.metadata ?? { domains: testDomains, 'pigeon-domains': [] };
   metadataCache.save(
     new AppMetadata(Object.entries(metadata).map(([id, obj]) => new MetadataEntry(id, obj))),
