@@ -4,7 +4,10 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from './db';
 
-/** VIP time that a new guest receives, so that connecting works in a demo. */
+/**
+ * Free time that a new guest receives (at VIP level 0, as a newcomer), so that connecting works
+ * in a demo. A purchase or a quest reward raises the level to 1.
+ */
 export const GUEST_VIP_MILLIS = 3 * 24 * 3600 * 1000;
 
 export interface GuestDevice {
@@ -136,7 +139,7 @@ export function signInGuest(
         udid: device.udid,
         channel,
         device,
-        vipLevel: 1,
+        vipLevel: 0,
         vipExpire: new Date(now.getTime() + GUEST_VIP_MILLIS).toISOString(),
         createAt: now.toISOString(),
         name: null,

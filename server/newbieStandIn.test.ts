@@ -42,12 +42,12 @@ async function couponNames(): Promise<string[]> {
 
 describe('newcomer reward of the stand-in', () => {
   it('offers a VIP (level 1) nothing, and a claim hands out nothing', async () => {
+    await setVip(1, DAY_MS);
     expect(await fetchNewbieReward()).toBeNull();
     expect(await claimNewbieReward()).toBeNull();
   });
 
-  it('offers an account below level 1 the welcome coupon, which it claims once', async () => {
-    await setVip(0, DAY_MS);
+  it('offers a new guest (below level 1) the welcome coupon, which it claims once', async () => {
     const offer = await fetchNewbieReward();
     expect(offer?.name).toBe('Newcomer gift');
     const claimed = await claimNewbieReward();

@@ -61,7 +61,7 @@ describe('requests of the app pipeline', () => {
   it('signs in as a guest with the encrypted registration and refreshes the account by its session', async () => {
     await signInAsGuest({ channel: 'web' });
     const user = currentUser()!;
-    expect(user.vip.level).toBe(1);
+    expect(user.vip.level).toBe(0);
     const [account] = await admin.accounts();
     expect(account).toMatchObject({ id: user.id, udid: deviceIdentity.udid, channel: 'web' });
 

@@ -125,14 +125,6 @@ describe('the common check steps', () => {
     await runCommonCheckSteps(context, deps);
     expect(calls.at(-1)).toBe('nudgeEmailBindingForVip');
   });
-
-  it('leaves out a step that is not part of the check', async () => {
-    const { deps, calls } = fakeDeps();
-    delete deps.refreshQuests;
-    delete deps.orderPollPending;
-    await runCommonCheckSteps(context, deps);
-    expect(calls).toEqual(without('refreshQuests'));
-  });
 });
 
 describe('the common check on the home screen', () => {

@@ -11,29 +11,29 @@
  */
 import type { ShellContext } from '../../shell';
 
-/** What the check calls. A step that is not given is not part of the check. */
+/** What the check calls: every step, so that none can be left out of the wiring. */
 export interface CommonCheckDeps {
   isStorePackage(): boolean;
   /** The user-information agreement; false: the user refused it. */
-  ensureUserInfoAgreed?: (context: ShellContext) => Promise<boolean>;
+  ensureUserInfoAgreed(context: ShellContext): Promise<boolean>;
   /** Ends the process at once. */
   exitProcess(): void;
-  checkOtherInstalledEditions?: (context: ShellContext) => Promise<unknown>;
+  checkOtherInstalledEditions: (context: ShellContext) => Promise<unknown>;
   refreshMetadata(): Promise<unknown>;
-  refreshVersionControl?: () => Promise<unknown>;
+  refreshVersionControl: () => Promise<unknown>;
   /** The upgrade decision and its dialog, without force. */
-  checkAndPromptUpgrade?: (context: ShellContext) => Promise<unknown>;
+  checkAndPromptUpgrade: (context: ShellContext) => Promise<unknown>;
   updateRouteDatabases(): unknown;
   refreshNodes(): Promise<unknown>;
-  refreshQuests?: () => Promise<unknown>;
-  refreshNotices?: () => Promise<unknown>;
-  showHomeNoticePopup?: (context: ShellContext) => Promise<unknown>;
-  refreshAccountIfVipExpired?: () => Promise<unknown>;
+  refreshQuests: () => Promise<unknown>;
+  refreshNotices: () => Promise<unknown>;
+  showHomeNoticePopup: (context: ShellContext) => Promise<unknown>;
+  refreshAccountIfVipExpired: () => Promise<unknown>;
   isInAppPurchaseEnabled(): boolean;
-  checkNewbieReward?: (context: ShellContext) => Promise<unknown>;
+  checkNewbieReward: (context: ShellContext) => Promise<unknown>;
   /** A poll of tracked orders is armed or running. */
-  orderPollPending?: () => boolean;
-  nudgeEmailBindingForVip?: (context: ShellContext) => Promise<unknown>;
+  orderPollPending: () => boolean;
+  nudgeEmailBindingForVip: (context: ShellContext) => Promise<unknown>;
   /** Where the failures of the steps started without waiting go. */
   logBackgroundFailure(step: string, error: unknown): void;
 }
@@ -48,23 +48,20 @@ function startInBackground(deps: CommonCheckDeps, step: string, run: () => unkno
 }
 
 export async function runCommonCheckSteps(context: ShellContext, deps: CommonCheckDeps): Promise<void> {
-  if (deps.isStorePackage() && deps.ensureUserInfoAgreed !== undefined) {
-    if (!(await deps.ensureUserInfoAgreed(context))) {
-      deps.exitProcess();
-      return;
-    }
+  if (deps.isStorePackage() && !(await deps.ensureUserInfoAgreed(context))) {
+    deps.exitProcess();
+    return;
   }
-  await deps.checkOtherInstalledEditions?.(context);
+  await deps.checkOtherInstalledEditions(context);
   await deps.refreshMetadata();
-  await deps.refreshVersionControl?.();
-  await deps.checkAndPromptUpgrade?.(context);
+  await deps.refreshVersionControl();
+  await deps.checkAndPromptUpgrade(context);
   startInBackground(deps, 'updateRouteDatabases', () => deps.updateRouteDatabases());
   startInBackground(deps, 'refreshNodes', () => deps.refreshNodes());
-  const { refreshQuests } = deps;
-  if (refreshQuests !== undefined) startInBackground(deps, 'refreshQuests', refreshQuests);
-  await deps.refreshNotices?.();
-  await deps.showHomeNoticePopup?.(context);
-  await deps.refreshAccountIfVipExpired?.();
-  if (!deps.isInAppPurchaseEnabled()) await deps.checkNewbieReward?.(context);
-  if (deps.orderPollPending?.() !== true) await deps.nudgeEmailBindingForVip?.(context);
+  startInBackground(deps, 'refreshQuests', () => deps.refreshQuests());
+  await deps.refreshNotices();
+  await deps.showHomeNoticePopup(context);
+  await deps.refreshAccountIfVipExpired();
+  if (!deps.isInAppPurchaseEnabled()) await deps.checkNewbieReward(context);
+  if (!deps.orderPollPending()) await deps.nudgeEmailBindingForVip(context);
 }

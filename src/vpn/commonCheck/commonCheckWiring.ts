@@ -1,7 +1,6 @@
 /**
- * The common check's steps as the application runs them: each feature's own operation. A step
- * whose feature is not in the application yet is left out here (see the comments), never
- * answered in its place.
+ * The common check's steps as the application runs them: each feature's own operation, every
+ * step of the check, none answered in its place.
  */
 import { appPackageInfo } from '../../foundation/facts';
 import { appLogger } from '../../foundation/log';
@@ -18,7 +17,7 @@ import { checkAndPromptUpgrade } from '../../engagement/upgrade';
 import { refreshVersionControl } from '../../engagement/version';
 import { orderPollPending } from '../../membership/orders/orderTracker';
 import { isInAppPurchaseEnabled } from '../../membership/storePurchase/isInAppPurchaseEnabled';
-import { refreshAccountIfVipExpired } from '../../membership/vip';
+import { nudgeEmailBindingForVip, refreshAccountIfVipExpired } from '../../membership/vip';
 import { refreshNodes } from '../nodes/nodeStore';
 import { updateRouteDatabases } from '../route/routeDatabases';
 import { runCommonCheckSteps, type CommonCheckDeps } from './commonCheckSteps';
@@ -41,8 +40,7 @@ export function applicationCommonCheckDeps(): CommonCheckDeps {
     isInAppPurchaseEnabled,
     checkNewbieReward,
     orderPollPending,
-    // nudgeEmailBindingForVip is held back: the stand-in makes every new guest a VIP without an
-    // e-mail address, so the quick-bind question would open over every screen 1 s after start.
+    nudgeEmailBindingForVip,
     logBackgroundFailure: (step, error) => appLogger.error(`The common check's ${step} failed`, error),
   };
 }
