@@ -2,8 +2,10 @@
  * The interceptor chain of an HTTP client. Request, answer and error handlers all run in list
  * order. A failure anywhere (a request handler, the transport, an answer handler) becomes an
  * HTTP client error and runs through every error handler from the first; an error handler may
- * pass the error on (possibly another one) or complete the request with an answer, which then
- * reaches the caller directly. A handler that throws ends the request with what it threw.
+ * pass the error on (possibly another one), complete the request with an answer, which then
+ * reaches the caller directly, or end it with an error that has already been through every
+ * handler (a retry's own failure), which reaches the caller as it is. A handler that throws ends
+ * the request with what it threw.
  *
  * The chain rides on axios's own interceptors: one request interceptor runs the request
  * handlers, one response interceptor runs the answer and error handlers.
@@ -12,7 +14,11 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import './config';
 import { asHttpClientError } from './errors';
 
-export type ErrorStep = { readonly next: AxiosError } | { readonly resolve: AxiosResponse };
+export type ErrorStep =
+  | { readonly next: AxiosError }
+  | { readonly resolve: AxiosResponse }
+  /** An error whose own run through the handlers is complete: the later handlers skip it. */
+  | { readonly done: AxiosError };
 
 export interface Interceptor {
   readonly name: string;
@@ -72,6 +78,7 @@ export class InterceptorChain {
       if (!entry.onError) continue;
       const step = await entry.onError(current);
       if ('resolve' in step) return step.resolve;
+      if ('done' in step) throw step.done;
       current = step.next;
     }
     throw current;

@@ -234,6 +234,18 @@ describe('sign-out on 401', () => {
     expect(handler).toHaveBeenCalledTimes(2);
   });
 
+  it('calls it once for a request whose retries end in a 401', async () => {
+    vi.useFakeTimers();
+    const s = await setUpPipeline({ responder: (_, i) => (i < 2 ? answer(503, {}) : answer(401, {})) });
+    const handler = vi.fn();
+    setUnauthorizedHandler(handler);
+    const done = failure(createHttpClient().get('p', { baseURL: base }));
+    await vi.runAllTimersAsync();
+    expect((await done).response?.status).toBe(401);
+    expect(s.requests).toHaveLength(3);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
   it('does not call it for other statuses or without an answer', async () => {
     const s = await setUpPipeline({ responder: () => answer(403, {}) });
     const handler = vi.fn();

@@ -189,6 +189,62 @@ describe('failover of one request', () => {
   });
 });
 
+describe('failover of a request that may have done its work', () => {
+  const undecryptable = () => answer(200, { data: 'AAAA', key: [Buffer.alloc(128, 1).toString('base64')] });
+  const transportFails = (kind: 'connection' | 'refused' | 'connectTimeout') => () =>
+    Promise.reject(new TransportError(kind, 'socket says no'));
+
+  it.each([
+    ['post', 'a 503', () => answer(503, {})],
+    ['post', 'a 500', () => answer(500, {})],
+    ['post', 'a 408', () => answer(408, {})],
+    ['post', 'a 200 answer that does not decrypt', undecryptable],
+    ['post', 'a connection that broke after it opened', transportFails('connection')],
+    ['put', 'a 502', () => answer(502, {})],
+    ['delete', 'a 504', () => answer(504, {})],
+    ['patch', 'a 200 answer that does not decrypt', undecryptable],
+  ] as const)('sends a %s once after %s, and its ring moves on', async (method, _, responder) => {
+    const s = await setUpPipeline({ responder: (_r, i) => (i === 0 ? responder() : answer(200, 'fine')) });
+    const client = createHttpClient();
+    const { error } = await settle(client.request({ method, url: 'api', baseURL: base, data: '{}' }));
+    expect(error).toBeDefined();
+    expect(s.requests).toHaveLength(1);
+    await settle(client.request({ method, url: 'api', baseURL: base, data: '{}' }));
+    expect(s.requests.map(hostOf)).toEqual(['oc.alpha.test', 'oc.beta.test']);
+  });
+
+  it.each([
+    ['a refused connection', transportFails('refused')],
+    ['a connection that did not open in time', transportFails('connectTimeout')],
+    ['a 429', () => answer(429, {})],
+  ])('retries a POST after %s, on the next domain', async (_, responder) => {
+    const s = await setUpPipeline({ responder: (_r, i) => (i < 2 ? responder() : answer(200, 'fine')) });
+    const { value } = await settle(createHttpClient().post('api', '{}', { baseURL: base }));
+    expect(value?.data).toBe('fine');
+    expect(s.requests.map((r) => [r.method, hostOf(r)])).toEqual([
+      ['POST', 'oc.alpha.test'],
+      ['POST', 'oc.beta.test'],
+      ['POST', 'oc.gamma.test'],
+    ]);
+  });
+
+  it('stops retrying a POST at the first failure after which the backend may have acted', async () => {
+    const s = await setUpPipeline({
+      responder: (_r, i) => (i === 0 ? Promise.reject(new TransportError('refused', 'no')) : answer(503, {})),
+    });
+    const { error } = await settle(createHttpClient().post('api', '{}', { baseURL: base }));
+    expect(error?.response?.status).toBe(503);
+    expect(s.requests).toHaveLength(2);
+  });
+
+  it('still retries a HEAD after a 503', async () => {
+    const s = await setUpPipeline({ responder: (_r, i) => (i === 0 ? answer(503, {}) : answer(200, {})) });
+    const { value } = await settle(createHttpClient().head('api', { baseURL: base }));
+    expect(value?.status).toBe(200);
+    expect(s.requests).toHaveLength(2);
+  });
+});
+
 describe('DNS-over-HTTPS discovery', () => {
   const encrypted = (domains: string[]) => rsaEncryptForTest(JSON.stringify(domains));
 

@@ -3,8 +3,14 @@
  * ring on when a request fails, retries (at most 10 times, 1 s apart, through the same client
  * so that the whole chain runs again) and, once the ring has been gone round, discovers further
  * domains over DNS-over-HTTPS.
+ *
+ * Only GET and HEAD are retried after any retryable failure. Any other request may already have
+ * done its work on the backend (an answer that did not decrypt, a 503 from a proxy behind which
+ * the account was created), so it is sent again only when it cannot have reached the backend:
+ * the connection was refused or not opened in time, or the backend answered 429.
  */
 import { isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { TransportError } from '../../platform/platform';
 import { appLogger } from '../log/appLogger';
 import { Preferences } from '../preferences';
 import { fullAddress } from './address';
@@ -50,8 +56,25 @@ export async function rotateDomain(ring: DomainRing, query: DomainTxtQuery = que
   ring.current = ring.current.next;
 }
 
-/** Whether a failure may be retried: error answers by status, never a cancel or malformed data. */
+/** The methods that may be sent again whatever became of the first attempt. */
+const REPEATABLE_METHODS: ReadonlySet<string> = new Set(['get', 'head']);
+const TOO_MANY_REQUESTS = 429;
+
+/** Whether the request cannot have reached the backend: no connection was ever opened. */
+export function neverSent(error: AxiosError): boolean {
+  const cause = error.cause;
+  return cause instanceof TransportError && (cause.kind === 'refused' || cause.kind === 'connectTimeout');
+}
+
+/**
+ * Whether a failure may be retried: for GET and HEAD error answers by status, never a cancel or
+ * malformed data; for every other method only a request that never left or a 429.
+ */
 export function isRetryable(error: AxiosError): boolean {
+  const method = (error.config?.method ?? 'get').toLowerCase();
+  if (!REPEATABLE_METHODS.has(method)) {
+    return neverSent(error) || error.response?.status === TOO_MANY_REQUESTS;
+  }
   if (error.response !== undefined) return RETRYABLE_STATUSES.has(error.response.status);
   if (error.code === 'ERR_CANCELED') return false;
   return !isFormatFailure(error);
@@ -101,13 +124,17 @@ export class DomainFailoverInterceptor implements Interceptor {
     return this.retry(config);
   };
 
-  /** The same request again through the same client; its answer completes the failing request. */
+  /**
+   * The same request again through the same client; its answer completes the failing request.
+   * Its error has already been through the whole chain (the sign-out on 401, the logging), so it
+   * reaches the caller without running the later handlers a second time.
+   */
   private async retry(config: NonNullable<AxiosError['config']>): Promise<ErrorStep> {
     let response: AxiosResponse;
     try {
       response = await this.client.request(config);
     } catch (err) {
-      if (isAxiosError(err)) return { next: err };
+      if (isAxiosError(err)) return { done: err };
       throw err;
     }
     return { resolve: response };
