@@ -74,10 +74,12 @@ const DOMAIN_MODES: readonly DomainMode[] = ['normal', 'refuse', 'timeout', 'err
 function readRule(body: unknown): FaultRule {
   const b = objectBody(body);
   const action = b.action as FaultAction | undefined;
-  const kinds = ['status', 'answer', 'malformed-envelope', 'delay'];
+  const kinds = ['status', 'answer', 'malformed-envelope', 'delay', 'lose-answer'];
   if (typeof action !== 'object' || !kinds.includes(action.kind))
     throw new AdminError(400, `"action" must be one of the kinds ${kinds.join(', ')}`);
   if (action.kind === 'status' && !Number.isInteger(action.status))
+    throw new AdminError(400, '"status" must be an integer');
+  if (action.kind === 'lose-answer' && action.status !== undefined && !Number.isInteger(action.status))
     throw new AdminError(400, '"status" must be an integer');
   if (action.kind === 'delay' && !(typeof action.ms === 'number' && action.ms >= 0))
     throw new AdminError(400, '"ms" must be a number');

@@ -1,7 +1,8 @@
 /**
  * The faults that tests switch on through the admin interface: a base domain that refuses
  * connections, times out or answers 5xx, and rules that answer chosen backend requests
- * differently (a status, a given answer, a malformed envelope, a delay). New kinds of fault go
+ * differently (a status, a given answer, a malformed envelope, a delay, an answer lost after
+ * the endpoint did its work). New kinds of fault go
  * here as new `FaultAction`s.
  */
 import { matchPath } from './backend/route';
@@ -22,7 +23,16 @@ export type FaultAction =
   /** Answer 200 with an envelope that does not decrypt. */
   | { kind: 'malformed-envelope' }
   /** Wait, then run the endpoint as usual. */
-  | { kind: 'delay'; ms: number };
+  | { kind: 'delay'; ms: number }
+  /**
+   * Run the endpoint as usual (its work is done), then answer this status and (plain JSON) body
+   * in place of its answer, or, without a status, 200 with an envelope that does not decrypt: an
+   * answer lost on the way back, as a proxy's 5xx or a mangled body loses it.
+   */
+  | { kind: 'lose-answer'; status?: number; body?: unknown };
+
+/** The body of an answer whose envelope does not decrypt. */
+export const MALFORMED_ENVELOPE = { data: 'bm90IGFuIGVudmVsb3Bl!', key: ['bm90IGEga2V5'] };
 
 export interface FaultRule {
   /** Service label ("ac"); any when absent. */

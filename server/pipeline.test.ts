@@ -120,6 +120,44 @@ describe('requests of the app pipeline', () => {
   });
 });
 
+describe('registrations whose answer does not arrive', () => {
+  it.each([
+    ['an answer that does not decrypt', { kind: 'lose-answer' }, 1],
+    ['a 503 twice', { kind: 'lose-answer', status: 503 }, 2],
+  ] as const)(
+    'sends the guest registration once after %s and passes the failure on',
+    async (_, action, times) => {
+      await admin.addFault({
+        label: 'ac',
+        method: 'POST',
+        path: '/api/v2/accounts/anonymous',
+        action,
+        times,
+      });
+      const err = await signInAsGuest({ channel: 'web' }).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(Error);
+      expect(currentUser()).toBeNull();
+      const registrations = (await backendLog()).filter((e) => e.path === '/api/v2/accounts/anonymous');
+      expect(registrations).toHaveLength(1);
+      expect(registrations[0]!.accountId).toBe((await admin.accounts())[0]!.id);
+    },
+  );
+
+  it('sends it again after a 429, which the backend answers before it does any work', async () => {
+    await admin.addFault({
+      label: 'ac',
+      method: 'POST',
+      path: '/api/v2/accounts/anonymous',
+      action: { kind: 'status', status: 429 },
+      times: 1,
+    });
+    await signInAsGuest({ channel: 'web' });
+    const registrations = (await backendLog()).filter((e) => e.path === '/api/v2/accounts/anonymous');
+    expect(registrations.map((e) => e.status)).toEqual([429, 200]);
+    expect(currentUser()?.id).toBe((await admin.accounts())[0]!.id);
+  });
+});
+
 describe('tampered requests', () => {
   /** A signed account refresh as the app sent it. */
   async function capturedRefresh(): Promise<TransportRequest> {

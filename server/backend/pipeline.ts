@@ -10,6 +10,7 @@ import { sealEnvelope, type EnvelopeShape } from '../protocol/envelope';
 import { ScrambleError, unscramble, type ClearRequest } from '../protocol/scramble';
 import { DEVICE_PARAMETERS, expectedSignature, signedHeaderLines } from '../protocol/signature';
 import type { LogEntry, SignatureVerdict } from '../requestLog';
+import { MALFORMED_ENVELOPE } from '../faults';
 import { DOWNLOAD_LABEL } from '../seed';
 import { inLanguage, langOf } from '../texts';
 import { serveDownload } from './downloads';
@@ -218,7 +219,8 @@ export async function handleBackendRequest(
     }
 
     const fault = env.faults.take(label, method, clear.path);
-    if (fault !== null) {
+    const lostAnswer = fault?.kind === 'lose-answer' ? fault : null;
+    if (fault !== null && fault.kind !== 'lose-answer') {
       draft.note = `test fault: ${fault.kind}`;
       if (fault.kind === 'status') {
         send(
@@ -236,7 +238,7 @@ export async function handleBackendRequest(
         return;
       }
       if (fault.kind === 'malformed-envelope') {
-        send(env, res, draft, 200, { data: 'bm90IGFuIGVudmVsb3Bl!', key: ['bm90IGEga2V5'] }, null);
+        send(env, res, draft, 200, MALFORMED_ENVELOPE, null);
         return;
       }
       await delay(fault.ms);
@@ -284,6 +286,15 @@ export async function handleBackendRequest(
     const answer: Answer = await found.route.handle(ctx);
     if (answer.accountId !== undefined) draft.accountId = answer.accountId;
     const status = answer.status ?? 200;
+    if (lostAnswer !== null) {
+      draft.note = `test fault: lose-answer (the endpoint answered ${status})`;
+      if (lostAnswer.status === undefined) send(env, res, draft, 200, MALFORMED_ENVELOPE, null);
+      else {
+        const body = lostAnswer.body ?? { message: `test fault answered ${lostAnswer.status}` };
+        send(env, res, draft, lostAnswer.status, body, null);
+      }
+      return;
+    }
     const ok = status >= 200 && status < 300;
     const wrap = answer.envelope ?? true;
     const shape =
