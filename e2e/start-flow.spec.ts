@@ -3,6 +3,7 @@
 // Each test runs at the phone and at the TV size (the projects of playwright.config.ts).
 import type { Page, TestInfo } from '@playwright/test';
 import type { AdminClient } from '../server/adminClient';
+import { PREFERENCE_KEY_PREFIX } from '../src/platform/browser/localStoragePreferences';
 import { expect, test } from './fixtures';
 import type { AppPage } from './pages/appPage';
 import { HomeRoute, NoNetworkScreen, SignInRoute, StartFailureScreen } from './pages/startScreens';
@@ -128,6 +129,51 @@ test('a failing guest sign-in shows the start-failure screen with its details', 
   await screen.restart.click();
   await expect(new HomeRoute(app.page).title).toBeVisible();
   expect(await backend.accounts()).toHaveLength(1);
+  expect(await app.storedPreference('keyFirstRun')).toBe(false);
+});
+
+test('a guest registration whose answer does not decrypt is sent once; the restart signs the device in', async ({
+  app,
+  backend,
+}) => {
+  await backend.addFault({
+    label: 'ac',
+    method: 'POST',
+    path: GUEST_SIGN_IN,
+    action: { kind: 'lose-answer' },
+    times: 1,
+  });
+  await app.open();
+  const screen = new StartFailureScreen(app.page);
+  await expect(screen.title('network')).toBeVisible();
+  // The backend created the account, but the app never learnt of it: it must not register again.
+  const accounts = await backend.accounts();
+  expect(accounts).toHaveLength(1);
+  expect(await backendCalls(backend, GUEST_SIGN_IN)).toMatchObject([
+    { status: 200, accountId: accounts[0]!.id },
+  ]);
+  expect(await app.storedPreference('keyUserSid')).toBeNull();
+
+  await screen.restart.click();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  expect(await backendCalls(backend, GUEST_SIGN_IN)).toHaveLength(2);
+  expect(await backend.accounts()).toHaveLength(1);
+  expect((await storedUser(app))?.id).toBe(accounts[0]!.id);
+});
+
+test('a stored user record that no longer decodes is cleared with its session id by the sign-out', async ({
+  app,
+}) => {
+  await firstRun(app);
+  await app.page.evaluate((name) => {
+    const stored = JSON.parse(localStorage.getItem(name) ?? '{}') as Record<string, unknown>;
+    localStorage.setItem(name, JSON.stringify({ ...stored, value: '{"id": 7' }));
+  }, `${PREFERENCE_KEY_PREFIX}keyUserCache`);
+
+  await app.page.reload();
+  await expect(new SignInRoute(app.page).title).toBeVisible();
+  await expect.poll(() => app.storedPreference('keyUserSid')).toBeNull();
+  expect(await app.storedPreference('keyUserCache')).toBeNull();
   expect(await app.storedPreference('keyFirstRun')).toBe(false);
 });
 

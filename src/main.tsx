@@ -10,7 +10,7 @@ import { setStartFlowHooks, startApp, type RootHome } from './foundation/startFl
 import { main } from './foundation/startup';
 import { StartupErrorScreen } from './foundation/StartupErrorScreen';
 import { signInAsGuest } from './membership/guest';
-import { clearCurrentUser, currentUser, refreshAccount } from './membership/user';
+import { clearCurrentUser, currentUser, hasStoredSession, refreshAccount } from './membership/user';
 import { installBrowserPlatform } from './platform/browser';
 import {
   AppSettings,
@@ -345,6 +345,7 @@ setStartFlowHooks({
   signInAsGuest: (channel) => signInAsGuest({ channel }),
   refreshAccount,
   hasStoredUser: () => currentUser() !== null,
+  hasStoredSession,
   clearStoredUser: clearCurrentUser,
   runRoot: (home) => appHost.run(rootHomeView(home)),
   refreshNodes,

@@ -29,6 +29,8 @@ async function setUp(
   options: {
     preferences?: Record<string, string | number | boolean | string[]>;
     storedUser?: boolean;
+    /** A session id or record is stored that does not read as a user. */
+    brokenSession?: boolean;
     responder?: Responder;
     change?: (hooks: Harness['hooks'], steps: Step[]) => void;
   } = {},
@@ -46,6 +48,7 @@ async function setUp(
   const steps: Step[] = [];
   const roots: RootHome[] = [];
   let storedUser = options.storedUser ?? false;
+  let brokenSession = options.brokenSession ?? false;
   const step = (name: string) =>
     vi.fn((): Promise<void> => {
       steps.push(name);
@@ -59,9 +62,11 @@ async function setUp(
     }),
     refreshAccount: step('refreshAccount'),
     hasStoredUser: vi.fn(() => storedUser),
+    hasStoredSession: vi.fn(() => storedUser || brokenSession),
     clearStoredUser: vi.fn(() => {
       steps.push('clearStoredUser');
       storedUser = false;
+      brokenSession = false;
     }),
     runRoot: vi.fn((home: RootHome) => {
       steps.push(`root:${home.kind}`);
@@ -307,6 +312,12 @@ describe('signOutToSignIn', () => {
     expect(h.steps).toEqual(['clearStoredUser', 'root:signIn']);
     (h.roots[0] as Extract<RootHome, { kind: 'signIn' }>).onDone();
     expect(h.roots.map((r) => r.kind)).toEqual(['signIn', 'home']);
+  });
+
+  it('clears a stored session that no longer reads as a user', async () => {
+    const h = await setUp({ preferences: notFirstRun, brokenSession: true });
+    h.flow.signOutToSignIn();
+    expect(h.steps).toEqual(['clearStoredUser', 'root:signIn']);
   });
 
   it('clears nothing when nobody is signed in', async () => {

@@ -26,8 +26,10 @@ export interface StartFlowHooks {
   signInAsGuest(channel: string): Promise<void>;
   /** Fetches the signed-in account and saves it. */
   refreshAccount(): Promise<void>;
-  /** Whether a user is signed in (a session is stored). */
+  /** Whether a user is signed in (a session is stored and reads as a user). */
   hasStoredUser(): boolean;
+  /** Whether anything of a session is stored, also a session id or record that no longer decodes. */
+  hasStoredSession(): boolean;
   /** Removes the stored session id and user record. */
   clearStoredUser(): void;
   /** Replaces the whole view tree with a new root view showing `home` for "/". */
@@ -109,14 +111,15 @@ function runHomeRoot(): void {
 }
 
 /**
- * The reaction to HTTP 401: clears the session of a signed-in user and runs the root view with
- * the sign-in page, whose done action runs it with the home page. While the sign-in root is
- * already up it does nothing, so that several requests failing with 401 together sign out once.
+ * The reaction to HTTP 401: clears the stored session (also one that no longer decodes, which
+ * would otherwise stay for good) and runs the root view with the sign-in page, whose done action
+ * runs it with the home page. While the sign-in root is already up it does nothing, so that
+ * several requests failing with 401 together sign out once.
  */
 export function signOutToSignIn(): void {
   if (currentRootKind === 'signIn') return;
   const h = startFlowHooks();
-  if (h.hasStoredUser()) h.clearStoredUser();
+  if (h.hasStoredSession()) h.clearStoredUser();
   runRoot({ kind: 'signIn', onDone: runHomeRoot });
 }
 

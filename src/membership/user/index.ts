@@ -4,6 +4,7 @@ export { IsoDateTime } from './isoDateTime';
 export {
   clearCurrentUser,
   currentUser,
+  hasStoredSession,
   saveCurrentUser,
   sessionIdValue,
   userCacheValue,

@@ -94,6 +94,30 @@ describe('session', () => {
     expect(Object.fromEntries(store.values)).toEqual(initial);
   });
 
+  it.each([
+    ['a signed-in user', { keyUserSid: '"s-1"', keyUserCache: JSON.stringify(userJson) }, true],
+    [
+      'a session id beside a record that no longer decodes',
+      { keyUserSid: '"s-1"', keyUserCache: '{}' },
+      true,
+    ],
+    [
+      'a session id that no longer decodes',
+      { keyUserSid: '{"sid":1}', keyUserCache: JSON.stringify(userJson) },
+      true,
+    ],
+    ['a record without a session id', { keyUserCache: JSON.stringify(userJson) }, true],
+    ['nothing', { keyOther: 'kept' }, false],
+  ])('with %s stored, reports a stored session that the sign-out clears', async (_case, initial, stored) => {
+    const { store, session } = await freshSession(initial);
+    expect(session.hasStoredSession()).toBe(stored);
+    session.clearCurrentUser();
+    expect(session.hasStoredSession()).toBe(false);
+    await vi.waitFor(() =>
+      expect([...store.values.keys()].filter((k) => k.startsWith('keyUser'))).toEqual([]),
+    );
+  });
+
   it('can sign in again after a stored session failed to decode', async () => {
     const { session, Record } = await freshSession({ keyUserSid: '"s-1"', keyUserCache: '{}' });
     expect(session.currentUser()).toBeNull();

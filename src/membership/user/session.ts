@@ -5,7 +5,7 @@
  */
 import { ReplaySubject } from 'rxjs';
 import { appLogger } from '../../foundation/log';
-import { PersistedValue } from '../../foundation/preferences';
+import { PersistedValue, Preferences } from '../../foundation/preferences';
 import { UserRecord } from './userRecord';
 
 function decodeSessionId(json: unknown): string {
@@ -65,6 +65,19 @@ export function saveCurrentUser(user: UserRecord): void {
 }
 
 /** Signs out locally: removes the session id and the cached record with their in-memory copies. */
+/**
+ * Whether anything of a session is stored: a signed-in user, or a session id or record that no
+ * longer decodes. The sign-out clears the session whenever this holds, so that broken values
+ * do not stay for good.
+ */
+export function hasStoredSession(): boolean {
+  return (
+    currentUser() !== null ||
+    Preferences.containsKey(sessionIdValue().key) ||
+    Preferences.containsKey(userCacheValue().key)
+  );
+}
+
 export function clearCurrentUser(): void {
   sessionIdValue().clear();
   userCacheValue().clear();
