@@ -35,7 +35,8 @@ test('the settings page opens the legal pages, the about page and the disguise p
   const about = app.page.locator('[data-route="/about"]');
   await expect(about.getByText(/^v\d+\.\d+/)).toBeVisible();
   await expect(about.getByText(/^cv/)).toBeVisible();
-  await expect(about.getByText(/^sv/)).toBeVisible();
+  await expect(about.getByText(/^sv2026\d\d( |$)/)).toBeVisible();
+  await expect(about.getByText(/^gv2026\d\d( |$)/)).toBeVisible();
   await app.page.screenshot({ path: testInfo.outputPath('about.png') });
   await back.click();
 

@@ -203,9 +203,9 @@ export const DOWNLOAD_LABEL = 'dl';
 
 /** The route databases the download host serves, by file name. */
 export const routeDatabaseFiles: Readonly<Record<string, string>> = {
-  'site-2026.03.dat': 'velstra site rules 2026.03\ndirect: *.cn\nproxy: *\n',
-  'geo-2026.03.dat': 'velstra geo rules 2026.03\ndirect: CN\nproxy: *\n',
-  'site-2026.04.dat': 'velstra site rules 2026.04\ndirect: *.cn, *.hk\nproxy: *\n',
+  'site_r-202603-001.dat': 'velstra site rules 2026.03\ndirect: *.cn\nproxy: *\n',
+  'geo_r-202603-001.dat': 'velstra geo rules 2026.03\ndirect: CN\nproxy: *\n',
+  'site_r-202604-001.dat': 'velstra site rules 2026.04\ndirect: *.cn, *.hk\nproxy: *\n',
 };
 
 export function md5Of(text: string): string {
@@ -221,12 +221,12 @@ export function routeDatabaseUris(
   variant: 'published' | 'wrongChecksum' = 'published',
 ): Record<string, string> {
   const base = `https://${DOWNLOAD_LABEL}.${settings.defaultDomains[0] ?? 'velstra.test'}/route`;
-  const site = variant === 'published' ? 'site-2026.03.dat' : 'site-2026.04.dat';
+  const site = variant === 'published' ? 'site_r-202603-001.dat' : 'site_r-202604-001.dat';
   return {
     route_site: `${base}/${site}`,
     route_site_checksum: variant === 'published' ? md5Of(routeDatabaseFiles[site] ?? '') : md5Of('tampered'),
-    route_geo: `${base}/geo-2026.03.dat`,
-    route_geo_checksum: md5Of(routeDatabaseFiles['geo-2026.03.dat'] ?? ''),
+    route_geo: `${base}/geo_r-202603-001.dat`,
+    route_geo_checksum: md5Of(routeDatabaseFiles['geo_r-202603-001.dat'] ?? ''),
   };
 }
 

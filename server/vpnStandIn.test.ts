@@ -9,6 +9,7 @@ import { signInAsGuest } from '../src/membership/guest';
 import { PlatformError } from '../src/platform/channels';
 import { platform } from '../src/platform/platform';
 import { checkCoreConfiguration } from '../src/platform/sim/vpnCore';
+import { currentRouteFile, routeDatabaseLine } from '../src/shell/about/routeDatabaseLines';
 import { NodeApiClient } from '../src/vpn/nodes/nodeApiClient';
 import { Node } from '../src/vpn/nodes/node';
 import { fetchNodeConfig } from '../src/vpn/nodes/nodeStore';
@@ -91,17 +92,25 @@ describe('route databases of the stand-in', () => {
     expect(uris).toMatchObject(routeDatabaseUris());
     await runUpdate(uris);
     const files = platform().files;
-    expect(await files.list('/data/route/site')).toEqual(['site-2026.03.dat', 'site-shipped.dat']);
-    expect(new TextDecoder().decode(await files.readBytes('/data/route/geo/geo-2026.03.dat'))).toBe(
-      routeDatabaseFiles['geo-2026.03.dat'],
+    expect(await files.list('/data/route/site')).toEqual(['site_r-202601-000.dat', 'site_r-202603-001.dat']);
+    expect(new TextDecoder().decode(await files.readBytes('/data/route/geo/geo_r-202603-001.dat'))).toBe(
+      routeDatabaseFiles['geo_r-202603-001.dat'],
     );
+    // The about page reads the versions from the names of the files in use.
+    const lines = await Promise.all(
+      (['site', 'geo'] as const).map(async (type) =>
+        routeDatabaseLine(type, (await currentRouteFile(type))!, null),
+      ),
+    );
+    expect(lines).toEqual(['sv202603', 'gv202603']);
   });
 
   it('a database announced with a wrong checksum is refused and the one in use stays', async () => {
     const ended = await runUpdate(routeDatabaseUris('wrongChecksum'));
     expect(ended.filter((m) => m.includes('checksum does not match'))).toHaveLength(1);
     const files = platform().files;
-    expect(await files.list('/data/route/site')).toEqual(['site-shipped.dat']);
-    expect(await files.list('/data/route/geo')).toEqual(['geo-2026.03.dat', 'geo-shipped.dat']);
+    expect(await files.list('/data/route/site')).toEqual(['site_r-202601-000.dat']);
+    expect(routeDatabaseLine('site', (await currentRouteFile('site'))!, null)).toBe('sv202601');
+    expect(await files.list('/data/route/geo')).toEqual(['geo_r-202601-000.dat', 'geo_r-202603-001.dat']);
   });
 });

@@ -17,10 +17,10 @@ describe('SimRouteChannel', () => {
       '/data/route/site',
     );
     expect(await channels.invoke('cloud.velstra.channel/route', 'getCurrentFile', { type: 'geo' })).toBe(
-      'geo-shipped.dat',
+      'geo_r-202601-000.dat',
     );
-    expect(await files.list('/data/route/site')).toEqual(['site-shipped.dat']);
-    expect(await files.exists('/data/route/geo/geo-shipped.dat')).toBe(true);
+    expect(await files.list('/data/route/site')).toEqual(['site_r-202601-000.dat']);
+    expect(await files.exists('/data/route/geo/geo_r-202601-000.dat')).toBe(true);
   });
 
   it('takes a file placed beside the one in use into use', async () => {
@@ -31,7 +31,7 @@ describe('SimRouteChannel', () => {
       'site-2026.dat',
     );
     expect(await channels.invoke('cloud.velstra.channel/route', 'getCurrentFile', { type: 'geo' })).toBe(
-      'geo-shipped.dat',
+      'geo_r-202601-000.dat',
     );
   });
 });

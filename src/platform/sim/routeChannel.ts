@@ -23,12 +23,12 @@ export function defaultSimRouteDatabases(): SimRouteDatabases {
   return {
     site: {
       saveDir: '/data/route/site',
-      currentFile: 'site-shipped.dat',
+      currentFile: 'site_r-202601-000.dat',
       shippedContent: 'site database shipped with the app\n',
     },
     geo: {
       saveDir: '/data/route/geo',
-      currentFile: 'geo-shipped.dat',
+      currentFile: 'geo_r-202601-000.dat',
       shippedContent: 'geo database shipped with the app\n',
     },
   };

@@ -74,7 +74,7 @@ describe('updateRouteDatabases', () => {
     updateRouteDatabases();
     await settle();
     expect(invoke.mock.calls.map((c) => (c[2] as { type: string }).type)).toEqual(['geo', 'geo']);
-    expect(await p.files.list('/data/route/geo')).toEqual(['geo-2026.dat', 'geo-shipped.dat']);
+    expect(await p.files.list('/data/route/geo')).toEqual(['geo-2026.dat', 'geo_r-202601-000.dat']);
   });
 
   it('downloads, verifies and places both kinds side by side', async () => {
@@ -85,7 +85,7 @@ describe('updateRouteDatabases', () => {
     });
     updateRouteDatabases();
     await settle();
-    expect(await p.files.list(siteDir)).toEqual(['site-2026.dat', 'site-shipped.dat']);
+    expect(await p.files.list(siteDir)).toEqual(['site-2026.dat', 'site_r-202601-000.dat']);
     expect(await p.files.list('/documents')).toEqual([]);
     expect(logs).toContain(
       `Downloaded route database from https://dl.velstra.test/route/site-2026.dat to ${siteDir}.`,
@@ -103,7 +103,7 @@ describe('updateRouteDatabases', () => {
 
 describe('updateRouteDatabase', () => {
   it('downloads nothing when the file name is the one in use', async () => {
-    await updateRouteDatabase('site', null, 'https://dl.velstra.test/other/site-shipped.dat');
+    await updateRouteDatabase('site', null, 'https://dl.velstra.test/other/site_r-202601-000.dat');
     expect(requests).toEqual([]);
   });
 
@@ -123,9 +123,9 @@ describe('downloadRouteDatabase', () => {
     ['a wrong checksum', md5Hex('something else')],
     ['the right checksum in upper case', md5Hex(siteBytes).toUpperCase()],
   ])('with %s deletes the download and installs nothing', async (_what, checksum) => {
-    await updateRouteDatabase('site', null, 'https://dl.velstra.test/x/site-shipped.dat');
+    await updateRouteDatabase('site', null, 'https://dl.velstra.test/x/site_r-202601-000.dat');
     expect(await downloadRouteDatabase(checksum, siteDir, address)).toBe(false);
-    expect(await p.files.list(siteDir)).toEqual(['site-shipped.dat']);
+    expect(await p.files.list(siteDir)).toEqual(['site_r-202601-000.dat']);
     expect(await p.files.list('/documents')).toEqual([]);
     expect(logs.at(-1)).toBe(`Downloaded route database checksum does not match from ${address}.`);
   });
