@@ -90,6 +90,8 @@ const schema: readonly string[] = [
      created_at TEXT NOT NULL
    );
    CREATE INDEX orders_account ON orders (account_id, status);`,
+  // The wrong codes given for an address's live verification code (it is dropped at the limit).
+  `ALTER TABLE verification_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */

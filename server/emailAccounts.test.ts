@@ -88,6 +88,29 @@ describe('verification codes and e-mail sign-in', () => {
     );
   });
 
+  it.each([
+    [4, 'signs in with the right code after', undefined],
+    [5, 'refuses even the right code after', 403],
+  ])('%i wrong codes: %s them, until a new code is mailed', async (wrong, _case, status) => {
+    const owner = await guest('device-a');
+    saveCurrentUser(await bind('w@mail.test'));
+    clearCurrentUser();
+    const code = await mailedCode('w@mail.test');
+    const other = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < wrong; i++)
+      expect(await statusOf(accounts().authEmail(new EmailAuthRequest(other, 'w@mail.test', false)))).toBe(
+        403,
+      );
+    expect(await statusOf(accounts().authEmail(new EmailAuthRequest(code, 'w@mail.test', false)))).toBe(
+      status,
+    );
+    if (status === undefined) return;
+    const next = await mailedCode('w@mail.test');
+    expect(await accounts().authEmail(new EmailAuthRequest(next, 'w@mail.test', false))).toMatchObject({
+      id: owner.id,
+    });
+  });
+
   it('never writes a code to the request log', async () => {
     const code = await mailedCode('c@mail.test');
     expect(JSON.stringify(await admin.requests())).not.toContain(code);

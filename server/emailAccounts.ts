@@ -15,12 +15,16 @@ export function isEmailLike(text: string): boolean {
   return /^.+@.+\..+$/.test(text);
 }
 
+/** Wrong codes an address's live code withstands: the last of them drops it. */
+export const MAX_WRONG_CODES = 5;
+
 /** Issues a new six-digit code for an address, replacing the one it had. */
 export function issueVerificationCode(db: Db, email: string, now: Date): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
-    `INSERT INTO verification_codes (email, code, expires_at) VALUES (lower(?), ?, ?)
-     ON CONFLICT (email) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at`,
+    `INSERT INTO verification_codes (email, code, expires_at, wrong_tries) VALUES (lower(?), ?, ?, 0)
+     ON CONFLICT (email) DO UPDATE SET
+       code = excluded.code, expires_at = excluded.expires_at, wrong_tries = 0`,
   ).run(email, code, new Date(now.getTime() + VERIFICATION_CODE_TTL_MS).toISOString());
   return code;
 }
@@ -31,12 +35,32 @@ export function verificationCodeOf(db: Db, email: string): string | null {
   return typeof code === 'string' ? code : null;
 }
 
-/** Whether the code is the address's live code and has not expired. */
-export function checkVerificationCode(db: Db, email: string, code: string, now: Date): boolean {
-  const row = db
-    .prepare('SELECT code, expires_at FROM verification_codes WHERE email = lower(?)')
-    .get(email) as { code: string; expires_at: string } | undefined;
-  return row !== undefined && row.code === code && new Date(row.expires_at).getTime() > now.getTime();
+/**
+ * Checks a code against the address's live code: "valid"; "wrong" (counted); "used-up" when this
+ * was the last wrong code the live one withstands (it is dropped, so that guessing ends there);
+ * "none" when the address has no live code (never mailed, used, dropped or expired).
+ */
+export function checkVerificationCode(
+  db: Db,
+  email: string,
+  code: string,
+  now: Date,
+): 'valid' | 'wrong' | 'used-up' | 'none' {
+  return db.transaction(() => {
+    const row = db
+      .prepare('SELECT code, expires_at, wrong_tries FROM verification_codes WHERE email = lower(?)')
+      .get(email) as { code: string; expires_at: string; wrong_tries: number } | undefined;
+    if (row === undefined || new Date(row.expires_at).getTime() <= now.getTime()) return 'none';
+    if (row.code === code) return 'valid';
+    if (row.wrong_tries + 1 >= MAX_WRONG_CODES) {
+      consumeVerificationCode(db, email);
+      return 'used-up';
+    }
+    db.prepare('UPDATE verification_codes SET wrong_tries = wrong_tries + 1 WHERE email = lower(?)').run(
+      email,
+    );
+    return 'wrong';
+  })();
 }
 
 /** A code is used up once it signed in or bound. */

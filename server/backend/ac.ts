@@ -10,6 +10,7 @@ import {
   findAccountByEmail,
   isEmailLike,
   issueVerificationCode,
+  MAX_WRONG_CODES,
   openEmailSession,
   revokeAccount,
 } from '../emailAccounts';
@@ -104,8 +105,17 @@ function readEmailBody(body: unknown): EmailBody {
 }
 
 function requireCode(ctx: RequestContext, body: EmailBody): void {
-  if (!checkVerificationCode(ctx.env.db, body.email, body.vcode, ctx.now))
-    throw new HttpError(403, 'the verification code is wrong or has expired');
+  switch (checkVerificationCode(ctx.env.db, body.email, body.vcode, ctx.now)) {
+    case 'valid':
+      return;
+    case 'used-up':
+      throw new HttpError(
+        403,
+        `the verification code is wrong; after ${MAX_WRONG_CODES} wrong codes it is no longer valid: request a new one`,
+      );
+    default:
+      throw new HttpError(403, 'the verification code is wrong or has expired');
+  }
 }
 
 /** Mails a code to the address (the stand-in keeps it for the admin interface instead). */
