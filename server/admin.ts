@@ -28,7 +28,14 @@ import { matchPath } from './backend/route';
 import { DEFAULT_MAX_SKEW_MS, type BackendEnv } from './backend/env';
 import { wipeDatabase } from './db';
 import type { DomainMode, FaultAction, FaultRule } from './faults';
-import { readJson, RequestBodyError, sendJson } from './httpJson';
+import {
+  BodyTooLargeError,
+  readJson,
+  RequestBodyError,
+  sendInternalError,
+  sendJson,
+  sendTooLarge,
+} from './httpJson';
 import { txtDataOfDomains, type ResolverStandIn } from './resolver';
 
 export const ADMIN_PREFIX = '/__admin';
@@ -73,9 +80,9 @@ const DOMAIN_MODES: readonly DomainMode[] = ['normal', 'refuse', 'timeout', 'err
 
 function readRule(body: unknown): FaultRule {
   const b = objectBody(body);
-  const action = b.action as FaultAction | undefined;
+  const action = b.action as FaultAction | null | undefined;
   const kinds = ['status', 'answer', 'malformed-envelope', 'delay', 'lose-answer'];
-  if (typeof action !== 'object' || !kinds.includes(action.kind))
+  if (typeof action !== 'object' || action === null || !kinds.includes(action.kind))
     throw new AdminError(400, `"action" must be one of the kinds ${kinds.join(', ')}`);
   if (action.kind === 'status' && !Number.isInteger(action.status))
     throw new AdminError(400, '"status" must be an integer');
@@ -271,7 +278,8 @@ export async function handleAdmin(deps: AdminDeps, req: IncomingMessage, res: Se
     sendJson(res, pathFound ? 405 : 404, { message: `no admin endpoint ${method} ${path}` });
   } catch (err) {
     if (err instanceof AdminError) sendJson(res, err.status, { message: err.message });
+    else if (err instanceof BodyTooLargeError) sendTooLarge(res, err);
     else if (err instanceof RequestBodyError) sendJson(res, 400, { message: err.message });
-    else sendJson(res, 500, { message: err instanceof Error ? err.message : String(err) });
+    else sendInternalError(res, 'admin interface', err);
   }
 }

@@ -9,7 +9,14 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { RELAY_HTTP_PATH, RELAY_TCP_PATH } from '../src/platform/relayProtocol';
 import { STORE_ISSUE_PATH } from '../src/platform/storeIssueProtocol';
 import { ADMIN_PREFIX, handleAdmin, type AdminDeps } from './admin';
-import { readJson, RequestBodyError, sendJson } from './httpJson';
+import {
+  BodyTooLargeError,
+  readJson,
+  RequestBodyError,
+  sendInternalError,
+  sendJson,
+  sendTooLarge,
+} from './httpJson';
 import { relayHttp, relayTcp, type RelayDeps } from './relay';
 import { flagCountryCodes } from './seed';
 import { handleStoreIssue, type StoreIssueDeps } from './storeIssue';
@@ -93,6 +100,10 @@ function sameOrigin(req: IncomingMessage): boolean {
   return origin === undefined || origin === `http://${host}`;
 }
 
+function isInvalidUrl(err: unknown): boolean {
+  return err instanceof TypeError && (err as { code?: unknown }).code === 'ERR_INVALID_URL';
+}
+
 export function createAppHandler(options: AppServerOptions) {
   const frameDir = join(repositoryDir, 'server', 'frame');
   const pagesDir = join(repositoryDir, 'server', 'pages');
@@ -107,8 +118,8 @@ export function createAppHandler(options: AppServerOptions) {
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = (req.method ?? 'GET').toUpperCase();
-    const path = new URL(req.url ?? '/', 'http://local').pathname;
     try {
+      const path = new URL(req.url ?? '/', 'http://local').pathname;
       // The simulated web has a host of its own and shares nothing with the app's.
       if (isWebHost(req.headers.host)) return await web(req, res);
       if (path === RELAY_HTTP_PATH || path === RELAY_TCP_PATH) {
@@ -119,7 +130,7 @@ export function createAppHandler(options: AppServerOptions) {
         try {
           input = await readJson(req, RELAY_LIMIT);
         } catch (err) {
-          if (!(err instanceof RequestBodyError)) throw err;
+          if (!(err instanceof RequestBodyError) || err instanceof BodyTooLargeError) throw err;
           return sendJson(res, 200, { ok: false, error: { code: 'BAD_REQUEST', message: err.message } });
         }
         const result =
@@ -169,10 +180,12 @@ export function createAppHandler(options: AppServerOptions) {
       if (extname(path) === '') return sendFile(res, index, method);
       return sendText(res, 404, 'Not found');
     } catch (err) {
+      if (err instanceof BodyTooLargeError) return sendTooLarge(res, err);
       if (err instanceof RequestBodyError) return sendJson(res, 400, { message: err.message });
-      if (!res.headersSent)
-        sendText(res, 500, `The local server failed: ${err instanceof Error ? err.message : String(err)}`);
-      else res.destroy();
+      // A malformed %-escape in a path or parameter, or a request target that is no address.
+      if (err instanceof URIError || isInvalidUrl(err))
+        return sendJson(res, 400, { message: 'the request address is malformed' });
+      sendInternalError(res, 'local server', err);
     }
   };
 }

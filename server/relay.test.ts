@@ -92,10 +92,15 @@ describe('relay: HTTP', () => {
 describe('relay: domain faults', () => {
   it('reports a refusing domain as CONNECTION_REFUSED, and reaches it again once it is back', async () => {
     await admin.setDomain('alpha.velstra.test', { mode: 'refuse' });
-    expect(await relay(RELAY_HTTP_PATH, get(metadataAddress))).toMatchObject({
+    // As a phone's HTTP stack tells it: the host the app asked for, not the stand-in's listener.
+    expect(await relay(RELAY_HTTP_PATH, get(metadataAddress))).toEqual({
       ok: false,
-      error: { code: 'CONNECTION_REFUSED' },
+      error: {
+        code: 'CONNECTION_REFUSED',
+        message: 'Failed to connect to oc.alpha.velstra.test:443: Connection refused',
+      },
     });
+    expect((await admin.requests()).at(-1)?.note).not.toContain('127.0.0.1');
     await admin.setDomain('alpha.velstra.test', { mode: 'normal' });
     expect(await relay(RELAY_HTTP_PATH, get(metadataAddress))).toMatchObject({ ok: true });
   });
@@ -107,7 +112,13 @@ describe('relay: domain faults', () => {
       ...get('https://oc.beta.velstra.test/api/v2/metadata'),
       connectTimeoutMs: 300,
     });
-    expect(result).toMatchObject({ ok: false, error: { code: 'CONNECT_TIMEOUT' } });
+    expect(result).toEqual({
+      ok: false,
+      error: {
+        code: 'CONNECT_TIMEOUT',
+        message: 'Failed to connect to oc.beta.velstra.test:443 after 300 ms: Connection timed out',
+      },
+    });
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 

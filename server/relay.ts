@@ -100,18 +100,37 @@ export function parseRelayTcpRequest(v: unknown): RelayTcpRequest | string {
   return { host: r.host, port: r.port, ...(timeout === undefined ? {} : { timeoutMs: timeout }) };
 }
 
-function socketFailure(err: unknown): RelayFailure {
+/**
+ * What the socket met, told the way a phone's HTTP stack tells it: the host and port that the
+ * app asked for, never the loopback address of the stand-in's listener behind them.
+ */
+function socketFailure(err: unknown, target: string): RelayFailure {
   if (err instanceof RelayFailure) return err;
   const code = (err as { code?: unknown }).code;
-  const message = err instanceof Error ? err.message : String(err);
-  if (code === 'ECONNREFUSED') return new RelayFailure('CONNECTION_REFUSED', message);
+  if (code === 'ECONNREFUSED')
+    return new RelayFailure('CONNECTION_REFUSED', `Failed to connect to ${target}: Connection refused`);
   if (
     code === 'ERR_INVALID_CHAR' ||
     code === 'ERR_INVALID_HTTP_TOKEN' ||
     code === 'ERR_HTTP_INVALID_HEADER_VALUE'
   )
-    return new RelayFailure('BAD_REQUEST', message);
-  return new RelayFailure('CONNECTION_FAILED', message);
+    return new RelayFailure('BAD_REQUEST', err instanceof Error ? err.message : String(err));
+  if (code === 'ECONNRESET' || code === 'EPIPE' || code === 'ECONNABORTED')
+    return new RelayFailure('CONNECTION_FAILED', `Connection to ${target} reset by peer`);
+  return new RelayFailure('CONNECTION_FAILED', `Failed to connect to ${target}: Connection failed`);
+}
+
+function timedOut(target: string, timeoutMs: number): RelayFailure {
+  return new RelayFailure(
+    'CONNECT_TIMEOUT',
+    `Failed to connect to ${target} after ${timeoutMs} ms: Connection timed out`,
+  );
+}
+
+/** "host:port" of an address as the app named it, the scheme's port when it names none. */
+function hostAndPort(url: URL): string {
+  const port = url.port !== '' ? url.port : url.protocol === 'https:' ? '443' : '80';
+  return `${url.hostname}:${port}`;
 }
 
 function flatten(res: IncomingMessage): Record<string, string> {
@@ -132,6 +151,7 @@ function exchange(
   req: RelayHttpRequest,
   timeoutMs: number,
 ): Promise<RelayHttpAnswer> {
+  const target = hostAndPort(url);
   return new Promise((resolve, reject) => {
     const body = req.bodyBase64 === undefined ? undefined : Buffer.from(req.bodyBase64, 'base64');
     const headers: Record<string, string> = {};
@@ -151,26 +171,29 @@ function exchange(
         agent: false,
       });
     } catch (err) {
-      reject(socketFailure(err));
+      reject(socketFailure(err, target));
       return;
     }
-    const timer = setTimeout(() => {
-      out.destroy(
-        new RelayFailure('CONNECT_TIMEOUT', `connecting to ${url.host} took longer than ${timeoutMs} ms`),
-      );
-    }, timeoutMs);
+    const timer = setTimeout(() => out.destroy(timedOut(target, timeoutMs)), timeoutMs);
     out.on('socket', (socket) => {
       if (!socket.connecting) clearTimeout(timer);
       else socket.once('connect', () => clearTimeout(timer));
     });
+    let answered = false;
     out.on('error', (err) => {
       clearTimeout(timer);
-      reject(socketFailure(err));
+      // A server that answers before it has read the whole body (a 413) and closes: the write
+      // fails, but the answer has come and is handed back.
+      if (!answered) reject(socketFailure(err, target));
     });
     out.on('response', (res) => {
+      answered = true;
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('error', (err) => reject(socketFailure(err)));
+      res.on('error', (err) => reject(socketFailure(err, target)));
+      res.on('close', () => {
+        if (!res.complete) reject(socketFailure({ code: 'ECONNRESET' }, target));
+      });
       res.on('end', () =>
         resolve({
           status: res.statusCode ?? 0,
@@ -204,11 +227,11 @@ export async function relayHttp(deps: RelayDeps, input: unknown): Promise<RelayR
   try {
     if (target.kind === 'backend' && deps.faults.domainFault(target.domain).mode === 'timeout') {
       await delay(timeoutMs);
-      throw new RelayFailure('CONNECT_TIMEOUT', `connecting to ${url.host} took longer than ${timeoutMs} ms`);
+      throw timedOut(hostAndPort(url), timeoutMs);
     }
     return { ok: true, value: await exchange(target.port, url, req, timeoutMs) };
   } catch (err) {
-    const f = socketFailure(err);
+    const f = socketFailure(err, hostAndPort(url));
     deps.log.add({
       kind: 'relay',
       host: url.host,
@@ -236,6 +259,7 @@ export async function relayTcp(deps: RelayDeps, input: unknown): Promise<RelayRe
     return failure('NOT_ALLOWED', message);
   }
   const timeoutMs = req.timeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+  const target = `${req.host}:${req.port}`;
   const started = performance.now();
   const ended = deps.probes?.begin(req.host);
   try {
@@ -245,7 +269,7 @@ export async function relayTcp(deps: RelayDeps, input: unknown): Promise<RelayRe
       const timer = setTimeout(
         () => {
           socket.destroy();
-          reject(new RelayFailure('CONNECT_TIMEOUT', `connecting took longer than ${timeoutMs} ms`));
+          reject(timedOut(target, timeoutMs));
         },
         Math.max(0, timeoutMs - endpoint.delayMs),
       );
@@ -256,12 +280,12 @@ export async function relayTcp(deps: RelayDeps, input: unknown): Promise<RelayRe
       });
       socket.once('error', (err) => {
         clearTimeout(timer);
-        reject(socketFailure(err));
+        reject(socketFailure(err, target));
       });
     });
     return { ok: true, value: { millis: performance.now() - started } };
   } catch (err) {
-    const f = socketFailure(err);
+    const f = socketFailure(err, target);
     return failure(f.code, f.message);
   } finally {
     ended?.();

@@ -13,6 +13,7 @@ import { BackendEnv } from './backend/env';
 import { services } from './backend/index';
 import { openDatabase } from './db';
 import { DomainListeners } from './domainListeners';
+import { sendInternalError } from './httpJson';
 import { LatencyListeners } from './latency';
 import { closeServer, listen, LOOPBACK, trackSockets } from './listen';
 import { ResolverStandIn } from './resolver';
@@ -70,7 +71,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await latency.start();
 
   const resolver = new ResolverStandIn(env.log);
-  const resolverServer = createServer((req, res) => resolver.handle(req, res));
+  const resolverServer = createServer((req, res) => {
+    try {
+      resolver.handle(req, res);
+    } catch (err) {
+      sendInternalError(res, 'resolver stand-in', err);
+    }
+  });
   const resolverSockets = trackSockets(resolverServer);
   const resolverPort = await listen(resolverServer, 0);
   const resolverHost = new URL(settings.resolverAddress).hostname;

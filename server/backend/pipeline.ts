@@ -6,6 +6,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sessionAccount } from '../accounts';
+import { BodyTooLargeError, readBytes } from '../httpJson';
 import { sealEnvelope, type EnvelopeShape } from '../protocol/envelope';
 import { ScrambleError, unscramble, type ClearRequest } from '../protocol/scramble';
 import { DEVICE_PARAMETERS, expectedSignature, signedHeaderLines } from '../protocol/signature';
@@ -37,6 +38,7 @@ function send(
   status: number,
   body: unknown,
   envelope: EnvelopeShape | null,
+  headers: Record<string, string> = {},
 ): void {
   let payload = body;
   if (envelope !== null) {
@@ -48,33 +50,23 @@ function send(
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),
     ssts: String(env.clock().getTime()),
+    ...headers,
   });
   res.end(text);
   draft.status = status;
   env.log.add(draft);
 }
 
-function fail(env: BackendEnv, res: ServerResponse, draft: Draft, status: number, message: string): void {
+function fail(
+  env: BackendEnv,
+  res: ServerResponse,
+  draft: Draft,
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+): void {
   draft.note ??= message;
-  send(env, res, draft, status, { message }, null);
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, 'request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+  send(env, res, draft, status, { message }, null, headers);
 }
 
 function headerPairs(req: IncomingMessage): [string, string][] {
@@ -157,7 +149,7 @@ export async function handleBackendRequest(
   const target = req.url ?? '/';
   const draft: Draft = { kind: 'backend', host: domain, method, path: target.split('?')[0] ?? '/' };
   try {
-    const raw = await readBody(req);
+    const raw = await readBytes(req, MAX_BODY_BYTES);
     draft.bodyBytes = raw.length;
     const domainFault = env.faults.domainFault(domain);
     if (domainFault.mode === 'error') {
@@ -306,10 +298,23 @@ export async function handleBackendRequest(
     // Seeded texts are kept in each language; the answer has them in the request's.
     send(env, res, draft, status, inLanguage(answer.body, langOf(ctx.query)), shape);
   } catch (err) {
+    if (err instanceof BodyTooLargeError) {
+      // The rest of the body is dropped unread, and the connection ends after the answer.
+      fail(env, res, draft, 413, err.message, { connection: 'close' });
+      return;
+    }
     if (err instanceof HttpError) {
       fail(env, res, draft, err.status, err.message);
       return;
     }
-    fail(env, res, draft, 500, `the stand-in failed: ${err instanceof Error ? err.message : String(err)}`);
+    // What failed goes to the server's log; the answer carries no exception text.
+    console.error(`the backend stand-in failed on ${method} ${draft.path}:`, err);
+    draft.note = "the stand-in failed (the server's log tells why)";
+    if (res.headersSent) {
+      res.destroy();
+      env.log.add({ ...draft, status: 500 });
+      return;
+    }
+    send(env, res, draft, 500, { message: 'the backend failed on this request' }, null);
   }
 }
