@@ -1,7 +1,8 @@
 // E-mail accounts in the browser against the local backend: a guest binds an e-mail address on
 // the sign-up page and changes it in the account page's bind dialog, signs out through a 401 and signs in
 // again with the address and a mailed code (with the remote's keys on a TV), and deletes the
-// account in a store package. Each test runs at the phone and at the TV size.
+// account in a store package (a deletion the backend fails keeps it; one whose refresh fails
+// still ends signed out). Each test runs at the phone and at the TV size.
 import type { AdminClient } from '../server/adminClient';
 import { PREFERENCE_KEY_PREFIX } from '../src/platform/browser/localStoragePreferences';
 import { expect, test } from './fixtures';
@@ -158,4 +159,56 @@ test('in a store package the account is deleted after the typed confirmation', a
   const [revoked] = await backend.accounts();
   expect(revoked).toMatchObject({ id, revoked_at: expect.any(String) });
   await expect.poll(() => app.storedPreference('keyUserSid')).toBeNull();
+});
+
+test('in a store package a deletion the backend fails shows its error; one whose refresh fails ends signed out', async ({
+  app,
+  backend,
+}, testInfo) => {
+  const id = await firstRun(app, { isStorePackage: true });
+  await guestOfLevel(app, backend, id, 1);
+  const account = new AccountPage(app.page);
+  const dialog = new TopDialog(app.page);
+  const deleteAccount = async () => {
+    await account.revoke.click();
+    await dialog.button('Next').click();
+    await dialog.field('Type the text above to confirm').fill('Delete my account');
+    await dialog.button('Delete').click();
+  };
+  await account.openFromMenu();
+  await expect(account.root).toBeVisible();
+
+  await backend.addFault({
+    label: 'ac',
+    method: 'POST',
+    path: '/api/accounts/me/revoke',
+    action: { kind: 'status', status: 500 },
+  });
+  await deleteAccount();
+  const toast = app.page.getByRole('alert');
+  await expect(toast).toContainText('[500]');
+  await app.page.screenshot({ path: testInfo.outputPath('failed deletion.png') });
+  await expect(toast).toBeHidden();
+  await expect(account.root).toBeVisible();
+  expect((await backend.accounts())[0]?.revoked_at).toBeNull();
+  expect(await app.storedPreference('keyUserSid')).toEqual(expect.any(String));
+
+  // The deletion goes through, the account refresh after it fails with a server error.
+  await backend.clearFaults();
+  await backend.addFault({
+    label: 'ac',
+    method: 'GET',
+    path: '/api/accounts/me',
+    action: { kind: 'status', status: 503 },
+  });
+  await backend.clearRequests();
+  await deleteAccount();
+  await expect(new SignInPage(app.page).guestVisit).toBeVisible();
+  await expect.poll(() => app.storedPreference('keyUserSid')).toBeNull();
+  expect(await app.storedPreference('keyUserCache')).toBeNull();
+  const [revoked] = await backend.accounts();
+  expect(revoked).toMatchObject({ id, revoked_at: expect.any(String) });
+  // The deletion sent no body, and only once.
+  const deletions = (await backend.requests()).filter((r) => r.path === '/api/accounts/me/revoke');
+  expect(deletions).toMatchObject([{ method: 'POST', status: 200, bodyBytes: 0 }]);
 });

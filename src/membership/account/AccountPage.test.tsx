@@ -1,11 +1,17 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { defaultRouteTable, type ShellContext } from '../../shell';
+import { signOutToSignIn } from '../../foundation/startFlow';
+import { defaultRouteTable, overlayState, type ShellContext } from '../../shell';
 import { renderRoot } from '../../shell/test/shellHarness';
-import { quietLog, startAccounts, t, userOf } from '../test/accountsHarness';
-import { AccountsApiClient, saveCurrentUser } from '../user';
+import { errorAnswer, quietLog, startAccounts, t, userOf } from '../test/accountsHarness';
+import { AccountsApiClient, currentUser, saveCurrentUser } from '../user';
 import { AccountPage } from './AccountPage';
+
+vi.mock('../../foundation/startFlow', async (original) => ({
+  ...(await original<typeof import('../../foundation/startFlow')>()),
+  signOutToSignIn: vi.fn(),
+}));
 
 const routes = defaultRouteTable({ '/account': () => <AccountPage /> });
 
@@ -21,6 +27,8 @@ const emailRow = () => screen.getByRole('button', { name: new RegExp(t('account.
 
 beforeEach(() => {
   quietLog();
+  vi.mocked(signOutToSignIn).mockClear();
+  overlayState.next(null);
 });
 
 describe('AccountPage', () => {
@@ -105,10 +113,46 @@ describe('revoking', () => {
     expect(revoke).not.toHaveBeenCalled();
   });
 
-  it('with the phrase typed exactly revokes the account, then refreshes it', async () => {
-    const { revoke, refresh } = await typePhrase(phrase());
-    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
-    expect(revoke).toHaveBeenCalledTimes(1);
-    expect(revoke.mock.invocationCallOrder[0]).toBeLessThan(refresh.mock.invocationCallOrder[0]!);
+  it('with the phrase typed exactly revokes the account under the loading overlay, then refreshes it', async () => {
+    const started = await startRevoke();
+    let answerRevoke = () => undefined as void;
+    started.revoke.mockImplementation(() => new Promise<void>((resolve) => (answerRevoke = resolve)));
+    await userEvent.click(within(started.warning).getByRole('button', { name: t('action.next') }));
+    await userEvent.type(
+      await screen.findByRole('textbox', { name: t('account.hint.confirm_revoke_user') }),
+      phrase(),
+    );
+    await userEvent.click(screen.getByRole('button', { name: t('action.delete') }));
+    await waitFor(() => expect(started.revoke).toHaveBeenCalledTimes(1));
+    expect(overlayState.value).toMatchObject({ kind: 'loading', text: t('action.loading') });
+    expect(started.refresh).not.toHaveBeenCalled();
+    await act(async () => answerRevoke());
+    await waitFor(() => expect(started.refresh).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(overlayState.value).toBeNull());
+    expect(signOutToSignIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed revoke shows its error and keeps the account', errorAnswer(500), null, 'error', false],
+    ['a revoke answered 401 leaves the sign-out to the 401 path', errorAnswer(401), null, null, false],
+    ['a failed refresh after the revoke ends signed out', null, errorAnswer(503), null, true],
+    ['a refresh answered 401 leaves the sign-out to the 401 path', null, errorAnswer(401), null, false],
+  ])('%s', async (_case, revokeError, refreshError, overlay, signedOut) => {
+    const started = await startRevoke();
+    if (revokeError !== null) started.revoke.mockRejectedValue(revokeError);
+    if (refreshError !== null) started.refresh.mockRejectedValue(refreshError);
+    await userEvent.click(within(started.warning).getByRole('button', { name: t('action.next') }));
+    await userEvent.type(
+      await screen.findByRole('textbox', { name: t('account.hint.confirm_revoke_user') }),
+      phrase(),
+    );
+    await userEvent.click(screen.getByRole('button', { name: t('action.delete') }));
+    await waitFor(() => expect(started.revoke).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(overlayState.value?.kind ?? null).toBe(overlay));
+    if (overlay === 'error') expect(overlayState.value?.text).toMatch(/status code 500/);
+    expect(started.refresh).toHaveBeenCalledTimes(revokeError === null ? 1 : 0);
+    expect(signOutToSignIn).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    // nothing was saved over the account
+    expect(currentUser()?.id).toBe('u1');
   });
 });

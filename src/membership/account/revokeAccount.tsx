@@ -3,11 +3,16 @@
  * user types a given phrase, then the revoke request and the account refresh that follows it.
  */
 import { useRef, useState } from 'react';
+import { httpStatusOf } from '../../foundation/api';
+import { appLogger } from '../../foundation/log';
+import { signOutToSignIn } from '../../foundation/startFlow';
 import {
   AppDialog,
   ChangeSignal,
+  loadingOverlay,
   PulseHighlight,
   showAppDialog,
+  showErrorToast,
   Swatches,
   useLocalizer,
   useNavigator,
@@ -89,16 +94,29 @@ export async function confirmRevokeByTyping(context: ShellContext): Promise<bool
 
 /**
  * Both confirmations, then, when a user is signed in, the revoke request and the account
- * refresh. A failure ends the flow without a message (a 401 takes the sign-out path).
+ * refresh, under the loading overlay. A failed revoke shows its error and leaves the account as
+ * it is. Once the backend has revoked the account its session is dead: a refresh that fails
+ * then still ends signed out (a 401 has already taken the sign-out path).
  */
 export async function revokeCurrentAccount(context: ShellContext): Promise<void> {
   if (!(await confirmRevokeWarning(context))) return;
   if (!(await confirmRevokeByTyping(context))) return;
   if (currentUser() === null) return;
+  loadingOverlay.show(context.localizer.translate('action.loading'));
   try {
     await new AccountsApiClient().revoke();
+  } catch (err) {
+    appLogger.error(`Revoking the account failed: ${String(err)}`);
+    if (httpStatusOf(err) === 401) loadingOverlay.dismiss();
+    else await showErrorToast(err);
+    return;
+  }
+  try {
     await refreshAccount();
-  } catch {
-    // nothing to show: the page stays as it was
+    loadingOverlay.dismiss();
+  } catch (err) {
+    loadingOverlay.dismiss();
+    appLogger.error(`Refreshing the revoked account failed: ${String(err)}`);
+    if (httpStatusOf(err) !== 401) signOutToSignIn();
   }
 }
