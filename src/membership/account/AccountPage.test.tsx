@@ -115,8 +115,13 @@ describe('revoking', () => {
 
   it('with the phrase typed exactly revokes the account under the loading overlay, then refreshes it', async () => {
     const started = await startRevoke();
-    let answerRevoke = () => undefined as void;
-    started.revoke.mockImplementation(() => new Promise<void>((resolve) => (answerRevoke = resolve)));
+    let answerRevoke: (() => void) | null = null;
+    started.revoke.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          answerRevoke = resolve;
+        }),
+    );
     await userEvent.click(within(started.warning).getByRole('button', { name: t('action.next') }));
     await userEvent.type(
       await screen.findByRole('textbox', { name: t('account.hint.confirm_revoke_user') }),
@@ -126,7 +131,10 @@ describe('revoking', () => {
     await waitFor(() => expect(started.revoke).toHaveBeenCalledTimes(1));
     expect(overlayState.value).toMatchObject({ kind: 'loading', text: t('action.loading') });
     expect(started.refresh).not.toHaveBeenCalled();
-    await act(async () => answerRevoke());
+    await act(() => {
+      answerRevoke?.();
+      return Promise.resolve();
+    });
     await waitFor(() => expect(started.refresh).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(overlayState.value).toBeNull());
     expect(signOutToSignIn).not.toHaveBeenCalled();
