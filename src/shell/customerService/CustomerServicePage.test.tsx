@@ -24,7 +24,7 @@ let platform: TestPlatform;
 let context: ShellContext;
 
 async function openPage(
-  options: { url?: string | null; user?: ShellUser | null } = {},
+  options: { url?: string | null; user?: ShellUser | null; title?: string } = {},
 ): Promise<MemoryWebView> {
   platform = await startShell();
   setTestFacts();
@@ -39,7 +39,7 @@ async function openPage(
       <CustomerServicePage
         url={url === null ? null : new URL(url)}
         placeholderAsset={CUSTOMER_SERVICE_PLACEHOLDER}
-        title="Customer service"
+        title={options.title ?? 'Customer service'}
       />
     ),
   }));
@@ -91,6 +91,11 @@ describe('CustomerServicePage', () => {
     ]);
     expect(view.options.channelOrigins).toEqual(['https://cs.velstra.example']);
     expect(view.host).toBe(document.querySelector('[data-testid="customer-service-web-view"]'));
+  });
+
+  it('shows its title text as it is, also one that reads like a text key', async () => {
+    await openPage({ title: 'about.page.title' });
+    expect(document.querySelector('h1')).toHaveTextContent(/^about\.page\.title$/);
   });
 
   it('loads the real address once, when the placeholder has finished', async () => {

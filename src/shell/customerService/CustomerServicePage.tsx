@@ -46,6 +46,7 @@ export interface CustomerServicePageProps {
   /** The customer-service web page; without one only the placeholder shows. */
   url: URL | null;
   placeholderAsset: string;
+  /** The page title, a text (the route hands the text of its key). */
   title: string;
 }
 
@@ -102,7 +103,7 @@ export function CustomerServicePage({ url, placeholderAsset, title }: CustomerSe
   }, [address, placeholderAsset]);
 
   return (
-    <PageScaffold titleKey={title} backgroundColor={0xff000000}>
+    <PageScaffold title={title} backgroundColor={0xff000000}>
       <div
         ref={host}
         data-testid="customer-service-web-view"

@@ -80,9 +80,10 @@ function BackButton({ scale, color }: { scale: number; color: string }) {
   );
 }
 
-export interface PageScaffoldProps {
-  /** Text key of the title. */
-  titleKey: string;
+/** The page's title: a text key, or a text shown as it is (never looked up as a key). */
+export type PageTitle = { titleKey: string; title?: undefined } | { title: string; titleKey?: undefined };
+
+export type PageScaffoldProps = PageTitle & {
   actions?: readonly ReactNode[];
   /** The refresh of the Android TV app bar button; without it (or off Android TV) no button. */
   onTvRefresh?: () => Promise<unknown>;
@@ -90,10 +91,11 @@ export interface PageScaffoldProps {
   backgroundColor?: number;
   body?: ReactNode;
   children?: ReactNode;
-}
+};
 
 export function PageScaffold({
   titleKey,
+  title,
   actions = [],
   onTvRefresh,
   backgroundColor,
@@ -142,7 +144,7 @@ export function PageScaffold({
             textOverflow: 'ellipsis',
           }}
         >
-          {localizer.translate(titleKey)}
+          {title ?? localizer.translate(titleKey)}
         </h1>
         {items.length === 0 ? null : (
           <div

@@ -7,12 +7,14 @@ import { Fragment } from 'react';
 import { useScaled } from '../frame/builders';
 import { PageScaffold } from '../frame/scaffolds';
 import { languageOptions } from '../localization/locale';
+import { useLocalizer } from '../localization/localizerScope';
 import { useNavigator } from '../navigation/shellContext';
 import { AppSettings } from '../settings/appSettings';
 import { OptionTile } from '../views/OptionTile';
 
 export function LanguagesPage() {
   const navigator = useNavigator();
+  const localizer = useLocalizer();
   const { effectiveWidth } = useScaled();
   const current = AppSettings.current().language.value;
 
@@ -20,9 +22,10 @@ export function LanguagesPage() {
     AppSettings.setLanguage(language);
     navigator.pop(null);
   };
-  const rows: { titleKey: string; language: string | null }[] = [
-    { titleKey: 'language.system', language: null },
-    ...[...languageOptions.keys()].map((name) => ({ titleKey: name, language: name })),
+  // The first row's title is a key; the languages show by their own names.
+  const rows: { title: string; language: string | null }[] = [
+    { title: localizer.translate('language.system'), language: null },
+    ...[...languageOptions.keys()].map((name) => ({ title: name, language: name })),
   ];
 
   return (
@@ -33,12 +36,12 @@ export function LanguagesPage() {
             {rows.map((row, index) => {
               const selected = current === row.language;
               return (
-                <Fragment key={row.titleKey}>
+                <Fragment key={row.language ?? ''}>
                   {index === 0 ? null : <hr className="app-divider" />}
                   <div role="listitem">
                     <OptionTile.selectable
                       selected={selected}
-                      titleKey={row.titleKey}
+                      title={row.title}
                       onTap={selected ? undefined : choose(row.language)}
                     />
                   </div>

@@ -64,14 +64,13 @@ function UpgradeCard({ context }: { context: ShellContext }) {
   return (
     <Card testId="settings-upgrade-card">
       <PulseHighlight trigger={pulse}>
-        {/* The tile translates its texts; composed texts are not keys and show as they are. */}
         <OptionTile.navigation
           titleKey="settings.page.item.upgrade"
-          subtitleKey={`${t('upgrade.current_version')} ${formatVersionCode(running)}`}
-          trailingKey={
+          subtitle={`${t('upgrade.current_version')} ${formatVersionCode(running)}`}
+          trailingText={
             below
               ? `${t('settings.page.item.upgrade_to_latest')} ${formatVersionCode(latest)}`
-              : 'settings.page.item.is_latest'
+              : t('settings.page.item.is_latest')
           }
           showDot={versionFacts.isBelowRecommended()}
           onTap={onTap}
@@ -113,7 +112,7 @@ function SettingsCard({ context, toggle }: { context: ShellContext; toggle: Fore
           <OptionTile.navigation
             key="language"
             titleKey="language.page.title"
-            trailingKey={language ?? 'language.system'}
+            trailingText={language ?? context.localizer.translate('language.system')}
             onTap={open(context, '/languages')}
           />,
           <OptionTile.navigation

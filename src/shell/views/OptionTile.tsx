@@ -9,29 +9,49 @@ import { useLocalizer } from '../localization/localizerScope';
 import { FitText } from './FitText';
 import { CheckCircleIcon, ChevronForwardIcon } from './icons';
 
-export interface OptionTileProps {
-  /** The row's action; without it the row is disabled. */
-  onTap?: () => void;
-  leading?: ReactNode;
-  titleKey: string;
+/**
+ * The row's title: a text key, or a text shown as it is (a name, a composed text). A text is
+ * never looked up as a key.
+ */
+export type TileTitle = { titleKey: string; title?: undefined } | { title: string; titleKey?: undefined };
+
+/** The row's texts besides the title; each as a key (`...Key`) or as a text shown as it is. */
+export interface TileTexts {
   subtitleKey?: string;
+  subtitle?: string;
   trailingKey?: string;
-  trailing?: ReactNode;
-  /** Marks the row as the chosen one for assistive technology (the choice form sets it). */
-  selected?: boolean;
+  trailingText?: string;
 }
+
+export type OptionTileProps = TileTitle &
+  TileTexts & {
+    /** The row's action; without it the row is disabled. */
+    onTap?: () => void;
+    leading?: ReactNode;
+    trailing?: ReactNode;
+    /** Marks the row as the chosen one for assistive technology (the choice form sets it). */
+    selected?: boolean;
+  };
 
 export function OptionTile({
   onTap,
   leading,
   titleKey,
+  title,
   subtitleKey,
+  subtitle,
   trailingKey,
+  trailingText,
   trailing,
   selected,
 }: OptionTileProps) {
   const localizer = useLocalizer();
   const { scale } = useScaled();
+  const shown = (key: string | undefined, text: string | undefined) =>
+    text ?? (key === undefined ? undefined : localizer.translate(key));
+  const titleText = shown(titleKey, title) ?? '';
+  const subtitleText = shown(subtitleKey, subtitle);
+  const trailingShown = shown(trailingKey, trailingText);
   return (
     <button
       type="button"
@@ -53,14 +73,12 @@ export function OptionTile({
       <span
         style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       >
-        <FitText style={textStyles.body}>{localizer.translate(titleKey)}</FitText>
-        {subtitleKey === undefined ? null : (
-          <FitText style={{ ...textStyles.caption, color: '#bdbdbd' }}>
-            {localizer.translate(subtitleKey)}
-          </FitText>
+        <FitText style={textStyles.body}>{titleText}</FitText>
+        {subtitleText === undefined ? null : (
+          <FitText style={{ ...textStyles.caption, color: '#bdbdbd' }}>{subtitleText}</FitText>
         )}
       </span>
-      {trailingKey === undefined ? null : (
+      {trailingShown === undefined ? null : (
         <span
           style={{
             ...textStyles.body,
@@ -71,7 +89,7 @@ export function OptionTile({
             flex: 'none',
           }}
         >
-          {localizer.translate(trailingKey)}
+          {trailingShown}
         </span>
       )}
       {trailing === undefined ? null : (
@@ -102,34 +120,22 @@ export function SelectionMark() {
   );
 }
 
-export interface SelectableTileProps {
-  selected: boolean;
-  onTap?: () => void;
-  titleKey: string;
-  leading?: ReactNode;
-  subtitleKey?: string;
+export type SelectableTileProps = TileTitle &
+  Pick<TileTexts, 'subtitleKey' | 'subtitle'> & {
+    selected: boolean;
+    onTap?: () => void;
+    leading?: ReactNode;
+  };
+
+function SelectableTile({ selected, ...rest }: SelectableTileProps) {
+  return <OptionTile {...rest} selected={selected} trailing={selected ? <SelectionMark /> : undefined} />;
 }
 
-function SelectableTile({ selected, onTap, titleKey, leading, subtitleKey }: SelectableTileProps) {
-  return (
-    <OptionTile
-      onTap={onTap}
-      titleKey={titleKey}
-      leading={leading}
-      subtitleKey={subtitleKey}
-      selected={selected}
-      trailing={selected ? <SelectionMark /> : undefined}
-    />
-  );
-}
-
-export interface NavigationTileProps {
-  onTap?: () => void;
-  titleKey: string;
-  subtitleKey?: string;
-  showDot?: boolean;
-  trailingKey?: string;
-}
+export type NavigationTileProps = TileTitle &
+  TileTexts & {
+    onTap?: () => void;
+    showDot?: boolean;
+  };
 
 function NavigationTrailing({ showDot }: { showDot: boolean }) {
   const { scale } = useScaled();
@@ -154,16 +160,8 @@ function NavigationTrailing({ showDot }: { showDot: boolean }) {
   );
 }
 
-function NavigationTile({ onTap, titleKey, subtitleKey, showDot = false, trailingKey }: NavigationTileProps) {
-  return (
-    <OptionTile
-      onTap={onTap}
-      titleKey={titleKey}
-      subtitleKey={subtitleKey}
-      trailingKey={trailingKey}
-      trailing={<NavigationTrailing showDot={showDot} />}
-    />
-  );
+function NavigationTile({ showDot = false, ...rest }: NavigationTileProps) {
+  return <OptionTile {...rest} trailing={<NavigationTrailing showDot={showDot} />} />;
 }
 
 OptionTile.selectable = SelectableTile;
