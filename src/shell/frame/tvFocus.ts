@@ -1,7 +1,9 @@
 /**
  * The focus colours of focusable buttons on a TV: the background is transparent, or blue while
  * the button has the remote's (or the keyboard's) focus; the foreground light blue, or white.
- * As CSS the rule is the class `tvFocusClass` (colours switch on :focus-visible).
+ * As CSS the rule is the class `tvFocusClass` (colours switch on :focus-visible). The colours
+ * come on top of the focus ring that every focused control shows (app.css), which stays when a
+ * control's own inline colours cover them.
  */
 import { platformInfo, Platforms } from '../../foundation/facts';
 

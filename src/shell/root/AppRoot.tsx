@@ -19,6 +19,7 @@ import { OverlayHost } from '../overlay/OverlayHost';
 import { AppSettings } from '../settings/appSettings';
 import { useObservable } from '../streams/useObservable';
 import { installFocusNavigation } from '../tv/focusNavigation';
+import { installFocusRing } from '../tv/focusRing';
 import { AppFrame } from './AppFrame';
 
 /**
@@ -77,6 +78,7 @@ export function AppRoot({ home, routes }: AppRootProps) {
 
   useEffect(() => listenToBackButton(() => navigator.handleBackKey()), [navigator]);
   useEffect(() => installFocusNavigation(document), []);
+  useEffect(() => installFocusRing(document), []);
   useEffect(() => {
     if (localizer === null) return;
     currentLocalizer.next(localizer);
