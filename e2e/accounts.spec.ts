@@ -104,9 +104,9 @@ test('signed out by a 401, the user signs in with the e-mail address and a maile
   const signIn = new SignInPage(app.page);
   await expect(signIn.guestVisit).toBeVisible();
   if (testInfo.project.name === 'tv') {
-    // The remote alone: down into the e-mail field, down to the code field, right to its button.
+    // The remote alone: the page gives the focus to its first control, the e-mail field; down to
+    // the code field, right to its button.
     const remote = new Remote(app.page);
-    await remote.press('down');
     await expect(signIn.email).toBeFocused();
     await app.page.keyboard.type(ADDRESS);
     await remote.press('down');

@@ -20,8 +20,9 @@ test('arrow keys reach every control of the start-failure screen and the centre 
   await expect(screen.restart).toBeVisible();
   const remote = new Remote(app.page);
 
-  await remote.press('down');
-  expect(await remote.focusedText()).toBe('View error details');
+  // On a TV the screen gives the focus to its first control at once; elsewhere the first key does.
+  if (testInfo.project.name !== 'tv') await remote.press('down');
+  await expect.poll(() => remote.focusedText()).toBe('View error details');
   expect(await remote.focusIsVisible()).toBe(true);
   await remote.press('down');
   expect(await remote.focusedText()).toBe('Restart');

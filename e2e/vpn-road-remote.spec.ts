@@ -18,14 +18,10 @@ test('the VPN road driven with the remote only', async ({ app }, testInfo) => {
     expect(await remote.focusIsVisible()).toBe(true);
   };
 
-  // The first key lands on the side menu's first control; right crosses over to the home pane.
-  const inMenu = () =>
-    app.page.evaluate(() => document.activeElement?.closest('[data-testid="menu-panel"]') != null);
+  // The home screen gives the focus to its first control at once: the VPN button (the side menu
+  // beside it arrives later and leaves the focus where it is).
   await expect(app.page.getByTestId('menu-panel')).toBeVisible();
-  await remote.press('down');
-  expect(await inMenu()).toBe(true);
-  for (let i = 0; i < 4 && (await inMenu()); i += 1) await remote.press('right');
-  for (let i = 0; i < 3 && (await focused()) !== 'vpn-button'; i += 1) await remote.press('down');
+  await expect.poll(focused).toBe('vpn-button');
   await expectFocus('vpn-button');
   await remote.press('down');
   await expectFocus('node-selector');

@@ -1,11 +1,17 @@
 /**
  * Draws the navigation stack: every page stays mounted (so a language change redraws each in
  * place and a page keeps its state while covered); only the top page and the dialogs over it
- * are shown, and only the top entry takes input. Focus moves into a page when it is pushed and
- * comes back to where it was when the page above is popped.
+ * are shown, and only the top entry takes input. Focus moves into a page or dialog when it is
+ * pushed and comes back to where it was when the entry above is popped. On a TV the focus is
+ * always on a control: a new entry gives it to its first reachable control, a popped one hands it
+ * back to the control that had it (or, when that one is gone, to the first), and while the focus
+ * has no control (the entry's content is still loading, the focused control went away) the
+ * entry's first control takes it as soon as there is one.
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { isAndroidTV } from '../frame/tvFocus';
 import { useObservable } from '../streams/useObservable';
+import { isReachable, reachableControls } from '../tv/focusNavigation';
 import { cssColor } from '../views/color';
 import { EntryScope } from './shellContext';
 import type { AppNavigator, NavEntry } from './navigator';
@@ -41,14 +47,42 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     if (top === undefined) return;
     const previous = shownTop.current;
     shownTop.current = top.id;
-    if (previous === null || previous === top.id) return;
+    if (previous === top.id) return;
+    const tv = isAndroidTV();
+    // On a phone the first page leaves the focus where the browser put it.
+    if (previous === null && !tv) return;
     const ids = new Set(entries.map((e) => e.id));
     for (const id of [...lastFocus.current.keys()]) if (!ids.has(id)) lastFocus.current.delete(id);
     const layer = layers.current.get(top.id);
+    if (layer === undefined) return;
+    // A control of the new entry that took the focus as it was built (a field focused at once) keeps it.
+    const active = document.activeElement;
+    if (active !== layer && active !== null && layer.contains(active)) return;
     const remembered = lastFocus.current.get(top.id);
-    if (remembered !== undefined && remembered.isConnected) remembered.focus({ preventScroll: true });
-    else layer?.focus({ preventScroll: true });
+    if (remembered !== undefined && remembered.isConnected && isReachable(remembered)) {
+      remembered.focus({ preventScroll: true });
+      return;
+    }
+    const first = tv ? reachableControls(layer)[0] : undefined;
+    (first ?? layer).focus({ preventScroll: true });
   }, [top, entries]);
+
+  // On a TV, whenever the top entry's content changes while the focus has no control, its first
+  // reachable control takes the focus.
+  useEffect(() => {
+    if (top === undefined || !isAndroidTV()) return;
+    const layer = layers.current.get(top.id);
+    if (layer === undefined) return;
+    const place = () => {
+      const active = document.activeElement;
+      if (active !== null && active !== document.body && active !== layer) return;
+      reachableControls(layer)[0]?.focus({ preventScroll: true });
+    };
+    const observer = new MutationObserver(place);
+    observer.observe(layer, { childList: true, subtree: true, attributes: true });
+    place();
+    return () => observer.disconnect();
+  }, [top]);
 
   return (
     <>
