@@ -6,9 +6,10 @@ import { answer, setUpPipeline, type PipelineSetUp } from '../../foundation/test
 import { currentLocalizer, overlayState, type ShellContext } from '../../shell';
 import { AppSettings, resetAppSettingsForTests } from '../../shell/settings/appSettings';
 import { renderRoot } from '../../shell/test/shellHarness';
+import type { Order } from '../orders/order';
 import { Product } from '../products';
 import { buyWithStore } from './buyWithStore';
-import { pendingStoreOrder } from './pendingStoreOrder';
+import { pendingStoreOrders } from './pendingStoreOrders';
 
 const productJson = {
   id: 'vip-month',
@@ -54,13 +55,25 @@ beforeEach(async () => {
         : answer(orderStatus, { message: 'refused' }),
   });
   pipeline.platform.sim.patch({ store: { ...pipeline.platform.sim.state.store, delayMs: 60_000 } });
-  pendingStoreOrder.current = null;
+  pendingStoreOrders.clear();
   resetAppSettingsForTests();
   currentLocalizer.next(null);
   AppSettings.setDefaults(false);
   overlayState.next(null);
   ({ context } = await renderRoot(<div data-testid="home" />));
 });
+
+/** The order that a purchase of the month would be verified with. */
+function waitingOrder(): Order | null {
+  return pendingStoreOrders.orderOf({
+    purchaseId: null,
+    productId: 'vip_month_1',
+    verificationData: '',
+    status: 'pending',
+    error: null,
+    pendingCompletePurchase: false,
+  });
+}
 
 /** Opens the sheet for a product and taps pay; resolves when the flow has ended. */
 async function buyAndPay(product = Product.fromJson(productJson)): Promise<void> {
@@ -96,7 +109,7 @@ describe('buyWithStore', () => {
     await buyAndPay();
     expect(sent()).toEqual(['POST /api/accounts/me/orders']);
     expect(JSON.parse(String(pipeline.requests[0]!.body))).toEqual({ product: 'vip-month', coupon: null });
-    expect(pendingStoreOrder.current?.id).toBe('ord-1');
+    expect(waitingOrder()?.id).toBe('ord-1');
     expect(buy).toHaveBeenCalledWith(expect.objectContaining({ id: 'vip_month_1' }), true);
     await vi.waitFor(() => expect(overlayState.value?.closing ?? true).toBe(true));
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
@@ -118,7 +131,7 @@ describe('buyWithStore', () => {
     await buyAndPay();
     expect(overlayState.value?.text).toMatch(new RegExp(`^${t('iap.error.buy_failure')}\\n\\n`));
     expect(buy).not.toHaveBeenCalled();
-    expect(pendingStoreOrder.current).toBeNull();
+    expect(waitingOrder()).toBeNull();
   });
 
   it('a product the store does not know shows that its details are empty; the order stays', async () => {
@@ -127,12 +140,13 @@ describe('buyWithStore', () => {
     expect(overlayState.value?.text).toBe(
       `${t('iap.error.product_details_is_empty')}\n\nPRODUCT_DETAILS_IS_EMPTY`,
     );
-    expect(pendingStoreOrder.current).toBeNull();
+    expect(waitingOrder()).toBeNull();
   });
 
   it('a purchase flow that does not start shows the buy failure', async () => {
     vi.spyOn(pipeline.platform.billing, 'buyConsumable').mockResolvedValue(false);
     await buyAndPay();
     expect(overlayState.value?.text).toBe(`${t('iap.error.buy_failure')}\n\nBUY_FAILURE`);
+    expect(waitingOrder()).toBeNull();
   });
 });

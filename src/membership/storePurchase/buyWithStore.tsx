@@ -10,7 +10,7 @@ import { createHttpClient } from '../../foundation/http';
 import type { Order } from '../orders/order';
 import type { Product } from '../products';
 import { OrderRequest, TradeApiClient } from '../trade/tradeApiClient';
-import { pendingStoreOrder } from './pendingStoreOrder';
+import { pendingStoreOrders } from './pendingStoreOrders';
 import { StorePurchaseSheet } from './StorePurchaseSheet';
 import { storeErrorTitle } from './storeTexts';
 
@@ -46,11 +46,18 @@ async function startStorePurchase(context: ShellContext, product: Product): Prom
   const billing = platform().billing;
   if (!(await billing.isAvailable())) throw new StorePurchaseFailure('IAP_UNAVAILABLE');
   loadingOverlay.show(context.localizer.translate('payment.step.generating'));
-  pendingStoreOrder.current = await createStoreOrder(product);
+  const order = await createStoreOrder(product);
   const details = product.gp_id === null ? [] : await billing.queryProductDetails([product.gp_id]);
   const first = details[0];
   if (first === undefined) throw new StorePurchaseFailure('PRODUCT_DETAILS_IS_EMPTY');
-  if (!(await billing.buyConsumable(first, true))) throw new StorePurchaseFailure('BUY_FAILURE');
+  // before the purchase starts: its first update may come before the store answers
+  pendingStoreOrders.started(first.id, order);
+  try {
+    if (!(await billing.buyConsumable(first, true))) throw new StorePurchaseFailure('BUY_FAILURE');
+  } catch (error) {
+    pendingStoreOrders.notStarted(first.id, order);
+    throw error;
+  }
   loadingOverlay.dismiss();
 }
 
@@ -65,7 +72,6 @@ export async function buyWithStore(context: ShellContext, product: Product): Pro
     try {
       await startStorePurchase(context, product);
     } catch (error) {
-      pendingStoreOrder.current = null;
       await showErrorToast(error, { title: failureTitle(context, error) });
     }
   } catch (err) {

@@ -10,7 +10,7 @@ import {
   resetPurchaseListenerForTests,
   startPurchaseListener,
 } from './handleStorePurchases';
-import { pendingStoreOrder } from './pendingStoreOrder';
+import { pendingStoreOrders } from './pendingStoreOrders';
 
 vi.mock('./announcePaymentSuccess', () => ({ announcePaymentSuccess: vi.fn(() => Promise.resolve()) }));
 
@@ -69,21 +69,26 @@ function pathOf(request: TransportRequest): string {
 }
 
 let pipeline: PipelineSetUp;
-/** The status the verification answers with. */
-let verifyStatus: number;
+/** The status the verification answers with; 'unreadable' answers 200 with a body that is no order. */
+let verifyStatus: number | 'unreadable';
+/** The status the account answers with. */
+let accountStatus: number;
 
 beforeEach(async () => {
   verifyStatus = 200;
+  accountStatus = 200;
   pipeline = await setUpPipeline({
     responder: (request) => {
       const path = pathOf(request);
       if (path.endsWith('/payments/googlepay/verify')) {
         const id = /orders\/([^/]+)\//.exec(path)?.[1] ?? '?';
+        if (verifyStatus === 'unreadable') return answer(200, { id });
         return verifyStatus === 200
           ? answer(200, orderJson(id))
           : answer(verifyStatus, { message: 'refused' });
       }
-      if (path === '/api/accounts/me') return answer(200, userJson);
+      if (path === '/api/accounts/me')
+        return accountStatus === 200 ? answer(200, userJson) : answer(accountStatus, { message: 'down' });
       return answer(404, { message: 'not here' });
     },
   });
@@ -101,6 +106,18 @@ function completed(): string[] {
   return pipeline.platform.billing.completedPurchases().map((p) => `${p.status} ${p.verificationData}`);
 }
 
+/** An order created for a purchase of this store product, as the purchase flow leaves it. */
+function started(storeProductId: string, id: string): void {
+  pendingStoreOrders.started(storeProductId, Order.fromJson(orderJson(id, 'UNPAID')));
+}
+
+/** The order ids the verifications were sent with, in order. */
+function verifiedWith(): string[] {
+  return sent()
+    .filter((s) => s.endsWith('/payments/googlepay/verify'))
+    .map((s) => /orders\/([^/]+)\//.exec(s)?.[1] ?? '?');
+}
+
 describe('handleStorePurchases', () => {
   it('a pending purchase shows the retrieving toast and completes nothing', async () => {
     await handleStorePurchases(context, [purchase('pending', { pendingCompletePurchase: true })]);
@@ -110,10 +127,17 @@ describe('handleStorePurchases', () => {
   });
 
   it.each(['purchased', 'restored'] as const)(
-    'a %s purchase is verified with the order under way, the account refreshed, the success announced, then completed',
+    'a %s purchase is verified with its order and completed before the account is refreshed and the success announced',
     async (status) => {
-      pendingStoreOrder.current = Order.fromJson(orderJson('ord-7', 'UNPAID'));
-      await handleStorePurchases(context, [purchase(status)]);
+      started('vip_month_1', 'ord-7');
+      let completedWhenAnnounced: string[] = [];
+      vi.mocked(announcePaymentSuccess).mockImplementationOnce(() => {
+        completedWhenAnnounced = completed();
+        // the success dialog stays open: a restart now must not verify the purchase again
+        return new Promise(() => undefined);
+      });
+      void handleStorePurchases(context, [purchase(status)]);
+      await vi.waitFor(() => expect(announcePaymentSuccess).toHaveBeenCalledWith(context));
       expect(sent()).toEqual([
         'POST /api/accounts/me/orders/ord-7/payments/googlepay/verify',
         'GET /api/accounts/me',
@@ -121,35 +145,89 @@ describe('handleStorePurchases', () => {
       const body = JSON.parse(String(pipeline.requests[0]!.body)) as unknown;
       expect(body).toEqual({ product: 'vip_month_1', token: 'token-1', receipt: 'token-1' });
       expect(currentUser()?.id).toBe('u1');
-      expect(announcePaymentSuccess).toHaveBeenCalledWith(context);
-      expect(completed()).toEqual([`${status} token-1`]);
-      expect(pendingStoreOrder.current).toMatchObject({ id: 'ord-7' });
+      expect(completedWhenAnnounced).toEqual([`${status} token-1`]);
     },
   );
 
+  it('a verified purchase is announced also when the account cannot be refreshed', async () => {
+    accountStatus = 501;
+    await handleStorePurchases(context, [purchase('purchased')]);
+    expect(completed()).toEqual(['purchased token-1']);
+    expect(announcePaymentSuccess).toHaveBeenCalledWith(context);
+  });
+
   it('a purchase with no order started in this run is verified with "_"', async () => {
     await handleStorePurchases(context, [purchase('purchased')]);
-    expect(sent()[0]).toBe('POST /api/accounts/me/orders/_/payments/googlepay/verify');
+    expect(verifiedWith()).toEqual(['_']);
   });
 
-  it('a canceled purchase clears the order under way and shows nothing', async () => {
-    pendingStoreOrder.current = Order.fromJson(orderJson('ord-7', 'UNPAID'));
+  it('each purchase is verified with the order created for it, also one that settles after another purchase', async () => {
+    started('vip_month_1', 'ord-month');
+    await handleStorePurchases(context, [purchase('pending', { verificationData: 'token-m' })]);
+    started('vip_year_1', 'ord-year');
+    await handleStorePurchases(context, [
+      purchase('purchased', { productId: 'vip_year_1', verificationData: 'token-y' }),
+    ]);
+    await handleStorePurchases(context, [purchase('purchased', { verificationData: 'token-m' })]);
+    // the next purchase without an order of its own (after a restart, say)
+    await handleStorePurchases(context, [purchase('purchased', { verificationData: 'token-later' })]);
+    expect(verifiedWith()).toEqual(['ord-year', 'ord-month', '_']);
+    expect(completed()).toEqual(['purchased token-y', 'purchased token-m', 'purchased token-later']);
+  });
+
+  it('a canceled purchase ends the wait of its order and shows nothing', async () => {
+    started('vip_month_1', 'ord-7');
     await handleStorePurchases(context, [purchase('canceled', { pendingCompletePurchase: true })]);
-    expect(pendingStoreOrder.current).toBeNull();
     expect(overlayState.value).toBeNull();
     expect(completed()).toEqual(['canceled ']);
+    await handleStorePurchases(context, [purchase('purchased')]);
+    expect(verifiedWith()).toEqual(['_']);
   });
 
-  it('a refused verification shows the buy-failure toast, completes the purchase and refreshes nothing', async () => {
-    verifyStatus = 409;
-    pendingStoreOrder.current = Order.fromJson(orderJson('ord-7', 'UNPAID'));
-    await handleStorePurchases(context, [purchase('purchased')]);
-    expect(sent()).toEqual(['POST /api/accounts/me/orders/ord-7/payments/googlepay/verify']);
-    expect(overlayState.value?.kind).toBe('error');
-    expect(overlayState.value?.text).toMatch(/^<iap\.error\.buy_failure>\n\n/);
-    expect(announcePaymentSuccess).not.toHaveBeenCalled();
-    expect(completed()).toEqual(['purchased token-1']);
-    expect(pendingStoreOrder.current).toBeNull();
+  it.each([400, 403, 404, 409])(
+    'a verification refused for good (%i) shows the buy-failure toast and completes the purchase',
+    async (status) => {
+      verifyStatus = status;
+      started('vip_month_1', 'ord-7');
+      await handleStorePurchases(context, [purchase('purchased')]);
+      expect(sent()).toEqual(['POST /api/accounts/me/orders/ord-7/payments/googlepay/verify']);
+      expect(overlayState.value?.kind).toBe('error');
+      expect(overlayState.value?.text).toMatch(/^<iap\.error\.buy_failure>\n\n/);
+      expect(announcePaymentSuccess).not.toHaveBeenCalled();
+      expect(completed()).toEqual(['purchased token-1']);
+    },
+  );
+
+  it.each<[string, number | 'unreadable']>([
+    ['an error answer', 501],
+    ['an answer that cannot be read', 'unreadable'],
+  ])(
+    'a verification that fails with %s leaves the purchase unfinished; delivered again, it is verified and completed',
+    async (_name, status) => {
+      verifyStatus = status;
+      started('vip_month_1', 'ord-7');
+      await handleStorePurchases(context, [purchase('purchased')]);
+      expect(overlayState.value?.kind).toBe('error');
+      expect(overlayState.value?.text).toMatch(/^<order\.tracking\.tips_later>\n\n/);
+      expect(overlayState.value?.text).not.toContain('buy_failure');
+      expect(completed()).toEqual([]);
+      expect(announcePaymentSuccess).not.toHaveBeenCalled();
+
+      verifyStatus = 200;
+      await handleStorePurchases(context, [purchase('purchased')]);
+      expect(verifiedWith()).toEqual(['ord-7', 'ord-7']);
+      expect(completed()).toEqual(['purchased token-1']);
+      expect(announcePaymentSuccess).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a purchase delivered twice at once is verified once', async () => {
+    await Promise.all([
+      handleStorePurchases(context, [purchase('purchased')]),
+      handleStorePurchases(context, [purchase('purchased')]),
+    ]);
+    expect(verifiedWith()).toEqual(['_']);
+    expect(announcePaymentSuccess).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, StoreBillingError, string]>([
@@ -168,30 +246,29 @@ describe('handleStorePurchases', () => {
       new StoreBillingError('google_play', 'purchase_error', 'Invalid Status Code 6'),
       '<iap.error.<iap.android_store>_error>',
     ],
-  ])('an erroneous purchase with %s shows its toast', async (_name, error, text) => {
-    pendingStoreOrder.current = Order.fromJson(orderJson('ord-7', 'UNPAID'));
-    await handleStorePurchases(context, [purchase('error', { error })]);
-    expect(overlayState.value).toMatchObject({ kind: 'error', text });
-    expect(pendingStoreOrder.current).toBeNull();
-  });
+  ])(
+    'an erroneous purchase with %s shows its toast and ends the wait of its order',
+    async (_name, error, text) => {
+      started('vip_month_1', 'ord-7');
+      await handleStorePurchases(context, [purchase('error', { error })]);
+      expect(overlayState.value).toMatchObject({ kind: 'error', text });
+      await handleStorePurchases(context, [purchase('purchased')]);
+      expect(verifiedWith()).toEqual(['_']);
+    },
+  );
 
-  it('after a payment-sheet failure the rest of the update is left unhandled; after another failure it goes on', async () => {
-    const sheetFailed = new StoreBillingError('google_play', 'e', 'failed', 'Payment Sheet Failed');
-    const other = new StoreBillingError('google_play', 'e', 'declined');
-    const second = purchase('purchased', { verificationData: 'token-2' });
-    await handleStorePurchases(context, [
-      purchase('error', { error: sheetFailed, verificationData: 'first', pendingCompletePurchase: true }),
-      second,
-    ]);
-    expect(completed()).toEqual(['error first']);
-    expect(sent()).toEqual([]);
-
-    await handleStorePurchases(context, [
-      purchase('error', { error: other, verificationData: 'third', pendingCompletePurchase: true }),
-      second,
-    ]);
-    expect(completed()).toEqual(['error first', 'error third', 'purchased token-2']);
-  });
+  it.each(['Payment Sheet Failed', 'Invalid Status Code 6', 'declined'])(
+    'after a store error "%s" the later purchases of the update are handled as usual',
+    async (message) => {
+      const error = new StoreBillingError('google_play', 'e', message);
+      await handleStorePurchases(context, [
+        purchase('error', { error, verificationData: 'first', pendingCompletePurchase: true }),
+        purchase('purchased', { verificationData: 'token-2' }),
+      ]);
+      expect(completed()).toEqual(['error first', 'purchased token-2']);
+      expect(verifiedWith()).toEqual(['_']);
+    },
+  );
 });
 
 describe('startPurchaseListener', () => {

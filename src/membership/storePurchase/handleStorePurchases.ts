@@ -1,17 +1,32 @@
 /**
  * The store's purchase updates for the whole run: a bought (or restored) purchase is verified by
- * the backend, the account refreshed and the success announced; every purchase but a pending one
- * is completed once its handling ends, also when its verification failed.
+ * the backend, completed in the store, then the account refreshed and the success announced.
+ * A purchase is completed only once the backend has verified it or refused it for good; one whose
+ * verification failed otherwise (an error answer, a time-out, no connection) stays unfinished,
+ * so that the store delivers it again and the next start verifies it.
  */
 import type { Subscription } from 'rxjs';
+import { httpStatusOf } from '../../foundation/http';
 import { appLogger } from '../../foundation/log';
 import { platform, StoreBillingError, type StorePurchase } from '../../platform/platform';
 import { loadingOverlay, showErrorToast, type ShellContext } from '../../shell';
 import { refreshAccount } from '../user';
 import { announcePaymentSuccess } from './announcePaymentSuccess';
-import { pendingStoreOrder } from './pendingStoreOrder';
+import { pendingStoreOrders } from './pendingStoreOrders';
 import { storeErrorTitle } from './storeTexts';
 import { PurchaseVerifyRequest, verifyStorePurchase } from './storePurchaseApi';
+
+/**
+ * The answers of the verification after which verifying the same purchase again cannot succeed:
+ * the token is redeemed already, unknown to the store, or not for this product or order.
+ */
+const FINAL_REFUSALS: ReadonlySet<number> = new Set([400, 403, 404, 409, 410, 422]);
+
+/** Whether the backend refused the purchase for good (as opposed to a failure worth another try). */
+export function isFinalRefusal(error: unknown): boolean {
+  const status = httpStatusOf(error);
+  return status !== undefined && FINAL_REFUSALS.has(status);
+}
 
 /** The text of a store error that decides its toast: its details' text form when it has details, else its message. */
 function storeErrorText(error: StoreBillingError): string {
@@ -24,65 +39,100 @@ async function completeIfAwaited(purchase: StorePurchase): Promise<void> {
   if (purchase.pendingCompletePurchase) await platform().billing.completePurchase(purchase);
 }
 
-/**
- * Tells the user why a purchase failed and completes it. Answers whether the rest of the update
- * is to be left unhandled (the store's payment sheet failed, or answered an invalid status).
- */
-async function reportFailure(
-  context: ShellContext,
-  purchase: StorePurchase,
-  error: unknown,
-): Promise<boolean> {
+/** Tells the user why a purchase failed: the store's payment sheet, an invalid status, or anything else. */
+async function reportFailure(context: ShellContext, error: unknown): Promise<void> {
   const t = (key: string) => context.localizer.translate(key);
-  let stop = false;
-  try {
-    const text = error instanceof StoreBillingError ? storeErrorText(error) : null;
-    if (text?.includes('Payment Sheet Failed') === true) {
-      stop = true;
-      await showErrorToast(t('order.progress.canceled'));
-    } else if (text?.includes('Invalid Status Code') === true) {
-      stop = true;
-      await showErrorToast(storeErrorTitle(context.localizer, 'iap.error.$store_error'));
-    } else {
-      await showErrorToast(error, { title: t('iap.error.buy_failure') });
-    }
-  } finally {
-    await completeIfAwaited(purchase);
+  const text = error instanceof StoreBillingError ? storeErrorText(error) : null;
+  if (text?.includes('Payment Sheet Failed') === true) {
+    await showErrorToast(t('order.progress.canceled'));
+  } else if (text?.includes('Invalid Status Code') === true) {
+    await showErrorToast(storeErrorTitle(context.localizer, 'iap.error.$store_error'));
+  } else {
+    await showErrorToast(error, { title: t('iap.error.buy_failure') });
   }
-  return stop;
 }
 
-/** Handles one update of the purchase stream, its purchases in order. */
+/** The tokens of the purchases being verified, so that a purchase delivered twice at once is verified once. */
+const verifying = new Set<string>();
+
+/**
+ * Verifies a bought purchase with the order created for it ("_" for none). Verified, it is
+ * completed first (a restart from now on does not verify it again), then announced.
+ */
+async function verifyPurchase(context: ShellContext, purchase: StorePurchase): Promise<void> {
+  const token = purchase.verificationData;
+  if (verifying.has(token)) return;
+  verifying.add(token);
+  try {
+    const order = pendingStoreOrders.orderOf(purchase);
+    try {
+      await verifyStorePurchase(order?.id ?? '_', new PurchaseVerifyRequest(purchase.productId, token));
+    } catch (error) {
+      if (!isFinalRefusal(error)) {
+        appLogger.info(
+          `Verifying the store purchase of ${purchase.productId} failed, left for the next start: ${String(error)}`,
+        );
+        await showErrorToast(error, { title: context.localizer.translate('order.tracking.tips_later') });
+        return;
+      }
+      pendingStoreOrders.ended(purchase);
+      await completeIfAwaited(purchase);
+      await reportFailure(context, error);
+      return;
+    }
+    pendingStoreOrders.ended(purchase);
+    try {
+      await completeIfAwaited(purchase);
+    } catch (err) {
+      // the store delivers it again; the backend knows the token and credits nothing twice
+      appLogger.error('Completing a verified store purchase failed', err);
+    }
+    try {
+      await refreshAccount();
+    } catch (err) {
+      appLogger.info(`Refreshing the account after a store purchase failed: ${String(err)}`);
+    }
+    await announcePaymentSuccess(context);
+  } finally {
+    verifying.delete(token);
+  }
+}
+
+async function handlePurchase(context: ShellContext, purchase: StorePurchase): Promise<void> {
+  switch (purchase.status) {
+    case 'pending':
+      // the order created for it stays its own until it settles, whatever is bought meanwhile
+      pendingStoreOrders.orderOf(purchase);
+      loadingOverlay.showInfo(context.localizer.translate('payment.step.retrieving'));
+      return;
+    case 'canceled':
+      pendingStoreOrders.ended(purchase);
+      await completeIfAwaited(purchase);
+      return;
+    case 'error':
+      pendingStoreOrders.ended(purchase);
+      await completeIfAwaited(purchase);
+      await reportFailure(
+        context,
+        purchase.error ?? new StoreBillingError('unknown', 'unknown', 'The store reported an error'),
+      );
+      return;
+    default:
+      await verifyPurchase(context, purchase);
+  }
+}
+
+/** Handles one update of the purchase stream, each of its purchases in order. */
 export async function handleStorePurchases(
   context: ShellContext,
   purchases: readonly StorePurchase[],
 ): Promise<void> {
   for (const purchase of purchases) {
-    if (purchase.status === 'pending') {
-      loadingOverlay.showInfo(context.localizer.translate('payment.step.retrieving'));
-      continue;
-    }
     try {
-      if (purchase.status === 'error') {
-        throw purchase.error ?? new StoreBillingError('unknown', 'unknown', 'The store reported an error');
-      }
-      if (purchase.status === 'canceled') {
-        pendingStoreOrder.current = null;
-      } else {
-        const orderId = pendingStoreOrder.current?.id ?? '_';
-        await verifyStorePurchase(
-          orderId,
-          new PurchaseVerifyRequest(purchase.productId, purchase.verificationData),
-        );
-        await refreshAccount();
-        await announcePaymentSuccess(context);
-      }
-    } catch (error) {
-      pendingStoreOrder.current = null;
-      if (await reportFailure(context, purchase, error)) return;
-      continue;
+      await handlePurchase(context, purchase);
+    } catch (err) {
+      appLogger.error(`Handling the store purchase of ${purchase.productId} failed`, err);
     }
-    await completeIfAwaited(purchase);
   }
 }
 
@@ -128,5 +178,6 @@ export function resetPurchaseListenerForTests(): void {
   subscription = null;
   starting = null;
   listenerContext = null;
-  pendingStoreOrder.current = null;
+  pendingStoreOrders.clear();
+  verifying.clear();
 }
