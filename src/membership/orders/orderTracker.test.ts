@@ -105,16 +105,44 @@ describe('a pass over an order that left the unpaid list', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each([
-    ['is fetched still unpaid', () => Promise.resolve(order('o1', 'UNPAID'))],
-    ['cannot be fetched', () => Promise.reject(new Error('offline'))],
-  ])('drops an order that %s, without an event', async (_what, fetched) => {
-    requests.fetchOrder.mockImplementation(fetched);
+  it('drops an order that is fetched still unpaid, without an event', async () => {
+    requests.fetchOrder.mockResolvedValue(order('o1', 'UNPAID'));
     tracker.trackOrder(order('o1', 'UNPAID'));
     await tick();
     expect(published).toHaveLength(1);
     expect(tracker.trackedOrdersNow()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps an order whose fetch failed, and publishes it once a later pass fetches it', async () => {
+    requests.fetchOrder
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(order('o1', 'COMPLETED'));
+    tracker.trackOrder(order('o1', 'UNPAID'));
+    await tick();
+    await tick();
+    expect(published).toHaveLength(1);
+    expect(tracker.trackedOrdersNow()).toHaveLength(1);
+    await tick();
+    expect(published.map((p) => p.status)).toEqual(['UNPAID', 'COMPLETED']);
+    expect(tracker.trackedOrdersNow()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('gives up an order that cannot be fetched pass after pass, with a log line and no event', async () => {
+    requests.fetchOrder.mockRejectedValue(new Error('offline'));
+    tracker.trackOrder(order('o1', 'UNPAID'));
+    await tick(10_000 * (tracker.MAX_FETCH_FAILURES - 1));
+    expect(tracker.trackedOrdersNow()).toHaveLength(1);
+    await tick();
+    expect(requests.fetchOrder).toHaveBeenCalledTimes(tracker.MAX_FETCH_FAILURES);
+    expect(published).toHaveLength(1);
+    expect(tracker.trackedOrdersNow()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(log.info).toHaveBeenLastCalledWith(
+      `Order o1 could not be fetched in ${tracker.MAX_FETCH_FAILURES} passes; tracking it ends.`,
+    );
   });
 });
 
