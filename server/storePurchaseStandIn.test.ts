@@ -1,9 +1,11 @@
 // Store purchases against the stand-in with the app's own requests: the simulated store's token
 // issued through the app server, redeemed once by the trade service's verification, which
-// completes the order and grants the product's VIP time; reused, unknown and mismatched tokens
-// are refused and change nothing.
+// completes the order and grants the product's VIP time; the same account asking again gets the
+// same order and nothing more; reused (by another account), unknown and mismatched tokens are
+// refused and change nothing.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { httpStatusOf } from '../src/foundation/http';
+import { deviceIdentity } from '../src/foundation/facts';
 import { signInAsGuest } from '../src/membership/guest';
 import { Status } from '../src/membership/orders/order';
 import { PurchaseVerifyRequest, verifyStorePurchase } from '../src/membership/storePurchase/storePurchaseApi';
@@ -75,7 +77,7 @@ describe('the simulated store issues tokens', () => {
 });
 
 describe('store-purchase verification of the stand-in', () => {
-  it('redeems a token once: the order completes and the VIP time grows by the product', async () => {
+  it('redeems a token once: the order completes and the VIP time grows by the product, once', async () => {
     const order = await new TradeApiClient().createOrder(new OrderRequest('vip-month', null));
     const before = vipExpiry();
     const token = await tokenFor('vip_month_1');
@@ -84,13 +86,59 @@ describe('store-purchase verification of the stand-in', () => {
     expect(verified).toMatchObject({ id: order.id, status: 'COMPLETED' });
     expect(verified.pay_at).not.toBeNull();
     await refreshAccount();
-    expect(vipExpiry() - before).toBeGreaterThanOrEqual(28 * 24 * 3600 * 1000);
+    const granted = vipExpiry();
+    expect(granted - before).toBeGreaterThanOrEqual(28 * 24 * 3600 * 1000);
 
+    // asked again (the answer was lost; after a restart without the order, "_"): the same order
     const again = await new TradeApiClient().createOrder(new OrderRequest('vip-month', null));
-    expect(
-      await statusOf(verifyStorePurchase(again.id, new PurchaseVerifyRequest('vip_month_1', token))),
-    ).toBe(409);
-    expect((await new TradeApiClient().getOrder(again.id)).status).toBe('UNPAID');
+    for (const orderId of [again.id, '_']) {
+      const replay = await verifyStorePurchase(orderId, new PurchaseVerifyRequest('vip_month_1', token));
+      expect(replay).toMatchObject({ id: order.id, status: 'COMPLETED' });
+    }
+    await refreshAccount();
+    expect(vipExpiry()).toBe(granted);
+    const orders = await new TradeApiClient().getOrders();
+    expect(orders.map((o) => `${o.id === order.id ? 'first' : 'again'} ${String(o.status)}`).sort()).toEqual([
+      'again UNPAID',
+      'first COMPLETED',
+    ]);
+  });
+
+  it('refuses a token that another account redeemed with 409', async () => {
+    const token = await tokenFor('vip_month_1');
+    await verifyStorePurchase('_', new PurchaseVerifyRequest('vip_month_1', token));
+    deviceIdentity.udid = 'another-device';
+    try {
+      await signInAsGuest({ channel: 'web' });
+      const before = vipExpiry();
+      expect(await statusOf(verifyStorePurchase('_', new PurchaseVerifyRequest('vip_month_1', token)))).toBe(
+        409,
+      );
+      await refreshAccount();
+      expect(vipExpiry()).toBe(before);
+      expect(await new TradeApiClient().getOrders()).toEqual([]);
+    } finally {
+      deviceIdentity.udid = 'dev-1';
+    }
+  });
+
+  it('a verification whose answer was lost has credited the purchase; asked again, it answers the order', async () => {
+    await admin.addFault({
+      label: 'tc',
+      path: '/api/accounts/me/orders/:id/payments/googlepay/verify',
+      action: { kind: 'lose-answer', status: 501 },
+      times: 1,
+    });
+    const before = vipExpiry();
+    const token = await tokenFor('vip_month_1');
+    expect(await statusOf(verifyStorePurchase('_', new PurchaseVerifyRequest('vip_month_1', token)))).toBe(
+      501,
+    );
+    const verified = await verifyStorePurchase('_', new PurchaseVerifyRequest('vip_month_1', token));
+    expect(verified.status).toBe('COMPLETED');
+    await refreshAccount();
+    expect(vipExpiry() - before).toBeLessThan(31 * 24 * 3600 * 1000);
+    expect((await new TradeApiClient().getOrders()).map((o) => o.status)).toEqual(['COMPLETED']);
   });
 
   it('without an order of the app ("_") completes a new order of the product', async () => {

@@ -2,12 +2,14 @@
  * The backend's verification of a purchase made through the platform store: the purchase token
  * must be one the (simulated) store issued for that store product and not yet redeemed; the
  * purchase then completes its order (a new one when the app sends none, "_") and grants the
- * product's VIP time. A refused purchase changes nothing.
+ * product's VIP time. A refused purchase changes nothing. The same account verifying a token it
+ * has redeemed already (its answer was lost, the app asks again after a restart) gets the order
+ * that token completed, and nothing is granted again; another account is refused with 409.
  */
 import type { Account } from './accounts';
 import type { Db } from './db';
 import { seedProducts } from './storeSeed';
-import { redeemStoreToken } from './storeTokens';
+import { findStoreToken, redeemStoreToken } from './storeTokens';
 import { completeOrder, createOrder, findOrder, productJson, TradeError, type OrderJson } from './trade';
 
 /** The order id the app sends for a purchase without an order of its own. */
@@ -30,6 +32,14 @@ export function verifyStorePurchase(
   const seed = seedProducts(now).find((p) => p.gp_id !== null && p.gp_id === claim.product);
   if (seed === undefined) throw new TradeError(404, `no store product "${claim.product}"`);
   return db.transaction(() => {
+    const redeemed = findStoreToken(db, claim.token);
+    if (
+      redeemed?.redeemedAt != null &&
+      redeemed.accountId === account.id &&
+      redeemed.productId === claim.product &&
+      redeemed.orderId !== null
+    )
+      return findOrder(db, account.id, redeemed.orderId, now);
     const order =
       orderId === NO_ORDER_ID
         ? createOrder(db, account, productJson(seed, account, db), null, now)
