@@ -111,6 +111,89 @@ test('the common check runs 1 s after the home screen shows, its refreshes in th
   expect(await checkRequests()).toHaveLength(steps.length);
 });
 
+/** Notes, in the page, every time the buy-failure text shows (a toast may be gone before a check). */
+async function recordBuyFailures(app: AppPage): Promise<void> {
+  await app.page.addInitScript(() => {
+    const w = window as unknown as { buyFailures: number };
+    w.buyFailures = 0;
+    let shown = false;
+    new MutationObserver(() => {
+      const body = document.body as HTMLElement | null; // none yet while the head loads
+      const now = body?.innerText.includes('The purchase failed') ?? false;
+      if (now && !shown) w.buyFailures++;
+      shown = now;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const buyFailures = (app: AppPage) =>
+  app.page.evaluate(() => (window as unknown as { buyFailures: number }).buyFailures);
+
+const DAY_MS = 24 * 3600 * 1000;
+const VERIFY_PATH = '/api/accounts/me/orders/:id/payments/googlepay/verify';
+
+for (const [name, action] of [
+  ['fails before the backend sees it', { kind: 'status', status: 501 }],
+  ['is lost after the backend credited the purchase', { kind: 'lose-answer', status: 501 }],
+] as const) {
+  test(`a store purchase whose verification answer ${name} is credited once at the next start`, async ({
+    app,
+    backend,
+  }, testInfo) => {
+    await backend.setMetadata('iap-enabled', [{}]);
+    await recordBuyFailures(app);
+    await firstRun(app);
+    // The common check 1 s after the home screen shows refreshes the metadata that turns them on.
+    await expect
+      .poll(async () => (await backend.requests()).some((e) => e.path === '/api/v2/metadata'))
+      .toBe(true);
+    const store = new StorePage(app.page);
+    const [account] = await backend.accounts();
+    const expireBefore = Date.parse(account!.vip_expire);
+    await backend.addFault({ label: 'tc', method: 'POST', path: VERIFY_PATH, action, times: 1 });
+
+    await store.entry.click();
+    await store.card('1 month').click();
+    await new StorePurchaseSheet(app.page).payButton.click();
+    // The user is told the time comes once the payment is confirmed; the purchase stays unfinished.
+    await expect(
+      app.page.getByText(/Your VIP time is added as soon as the payment is confirmed/),
+    ).toBeVisible();
+    await app.page.screenshot({ path: testInfo.outputPath('verification failed.png') });
+    const unfinished = () =>
+      app.page.evaluate(() => window.velstraSim?.read().store.unfinished.map((u) => u.status) ?? []);
+    expect(await unfinished()).toEqual(['purchased']);
+    expect(await app.page.evaluate(() => window.velstraSim?.store.completedPurchases().length)).toBe(0);
+    expect(await buyFailures(app)).toBe(0);
+
+    // The next start: the store delivers the purchase again and the backend verifies it.
+    await app.page.reload();
+    const success = app.page.getByRole('dialog').filter({ hasText: 'Payment successful' });
+    await expect(success).toBeVisible();
+    await expect.poll(unfinished).toEqual([]);
+    const verifications = async () =>
+      (await backend.requests())
+        .filter((e) => e.path.endsWith('/payments/googlepay/verify'))
+        .map((e) => e.status);
+    expect(await verifications()).toEqual([501, 200]);
+    await app.page.screenshot({ path: testInfo.outputPath('credited at the next start.png') });
+    await success.getByRole('button', { name: 'Bind e-mail now' }).click();
+    await expect(app.page.getByRole('dialog').getByLabel('E-mail address')).toBeVisible();
+    await new Remote(app.page).back();
+    await expect(app.page.getByRole('dialog')).toHaveCount(0);
+    expect(await buyFailures(app)).toBe(0);
+
+    // Once more: nothing is left to verify, nothing fails.
+    await app.page.reload();
+    await expect(new HomeRoute(app.page).title).toBeVisible();
+    await app.page.waitForTimeout(2000);
+    expect(await verifications()).toEqual([501, 200]);
+    expect(await buyFailures(app)).toBe(0);
+    const [after] = await backend.accounts();
+    expect(Date.parse(after!.vip_expire) - expireBefore).toBe(30 * DAY_MS);
+  });
+}
+
 test.describe('on the device frame', () => {
   test.use({ viewport: { width: 1280, height: 1000 }, isMobile: false, hasTouch: false });
 

@@ -135,3 +135,37 @@ test('a payment cancelled in the payment application leaves the order unpaid on 
   await orders.items.first().click();
   await expect(app.page.getByRole('button', { name: 'Continue paying' })).toBeVisible();
 });
+
+test('a paid order whose first fetch fails is still announced and credited once', async ({
+  app,
+  backend,
+}) => {
+  await firstRun(app);
+  const daysBefore = await homeVipDays(app.page);
+  const [account] = await backend.accounts();
+  const expireBefore = Date.parse(account!.vip_expire);
+  // The tracker's first fetch of the order once it has left the unpaid list fails.
+  await backend.addFault({
+    label: 'tc',
+    method: 'GET',
+    path: '/api/accounts/me/orders/:id',
+    action: { kind: 'status', status: 501 },
+    times: 1,
+  });
+  const popup = await payForMonth(app, 'Alipay');
+  const payApp = new PaymentWindow(popup);
+  await payApp.payButton('¥ 8.50').click();
+  await expect(payApp.status).toHaveText(/^Payment complete/);
+  await popup.close();
+
+  // The next pass, 10 s later, fetches it and announces the payment.
+  const dialogs = new OrderDialogs(app.page);
+  await expect(dialogs.paymentSuccess).toBeVisible({ timeout: 35_000 });
+  const fetches = (await backend.requests())
+    .filter((e) => e.method === 'GET' && /^\/api\/accounts\/me\/orders\/[^/]+$/.test(e.path))
+    .map((e) => e.status);
+  expect(fetches).toEqual([501, 200]);
+  const [after] = await backend.accounts();
+  expect(Date.parse(after!.vip_expire) - expireBefore).toBe(30 * DAY);
+  await expect.poll(() => homeVipDays(app.page)).toBe(daysBefore + 30);
+});
