@@ -126,3 +126,28 @@ test('a build that is no longer allowed gets its prompt on the home screen short
   await new Remote(app.page).back();
   await expect(upgrade.dialog).toBeVisible();
 });
+
+test('a build that is no longer allowed shows one prompt however often the app comes back to the foreground', async ({
+  app,
+  backend,
+  baseURL,
+}, testInfo) => {
+  await answerVersions(backend, 'forced', baseURL ?? '');
+  await app.page.clock.install();
+  await app.open();
+  const upgrade = new UpgradeDialog(app.page);
+  await expect(upgrade.tips).toContainText('This version can no longer be used.');
+  const versionChecks = async () =>
+    (await backend.requests()).filter((e) => e.kind === 'backend' && e.path === versionPath(testInfo)).length;
+  await expect.poll(versionChecks).toBe(1);
+
+  // Each return to the foreground at least 30 s after the last check runs the check again.
+  for (const checks of [2, 3]) {
+    await app.page.evaluate(() => window.velstraSim?.background());
+    await app.page.clock.fastForward(31_000);
+    await app.page.evaluate(() => window.velstraSim?.resume());
+    await expect.poll(versionChecks).toBe(checks);
+  }
+  await app.page.waitForTimeout(500);
+  await expect(upgrade.dialog).toHaveCount(1);
+});

@@ -1,9 +1,10 @@
 /**
  * The upgrade dialog (why to upgrade, what the newest build brings, its download and install
- * or its homepage) and the upgrade-failure dialog. Both may refuse the barrier and the back key;
- * while either is open `isUpgradeDialogShowing` holds.
+ * or its homepage) and the upgrade-failure dialog. Both may refuse the barrier and the back key.
+ * Every open one is counted: while any is open `isUpgradeDialogShowing` holds, whichever of
+ * them closes first.
  */
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import {
   AppDialog,
   assetImage,
@@ -26,11 +27,37 @@ const BANNER_COLOUR = '#52291f';
 /** The fill of the progress bar and the install button. */
 export const UPGRADE_GREEN = 0xff9fbf00;
 
-let showing = false;
+/** An open upgrade or upgrade-failure dialog. */
+export interface OpenUpgradeDialog {
+  readonly kind: 'upgrade' | 'failure';
+  /** Opened by a forced decision (an upgrade dialog only). */
+  readonly forced: boolean;
+  /** Closes this dialog (and whatever lies above it). */
+  close(): void;
+}
 
-/** Whether the upgrade dialog or the upgrade-failure dialog is open. */
+const openDialogs = new Set<OpenUpgradeDialog>();
+let whenAllClosed: { promise: Promise<void>; resolve: () => void } | null = null;
+
+/** Whether an upgrade dialog or an upgrade-failure dialog is open. */
 export function isUpgradeDialogShowing(): boolean {
-  return showing;
+  return openDialogs.size > 0;
+}
+
+/** The upgrade and upgrade-failure dialogs that are open, oldest first. */
+export function openUpgradeDialogs(): readonly OpenUpgradeDialog[] {
+  return [...openDialogs];
+}
+
+/** Completes once no upgrade or upgrade-failure dialog is open (at once when none is). */
+export function upgradeDialogsClosed(): Promise<void> {
+  if (openDialogs.size === 0) return Promise.resolve();
+  if (whenAllClosed === null) {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    whenAllClosed = { promise, resolve };
+  }
+  return whenAllClosed.promise;
 }
 
 /** The banner's text for the running build, by the first rule that holds. */
@@ -137,6 +164,8 @@ export function DownloadProgressBar({ progress, label }: { progress: number | nu
 export interface UpgradeDialogActions {
   /** Whether the barrier and the back key close the dialog. */
   dismissible: boolean;
+  /** Whether a forced decision opens it (a forced one is never replaced by another). */
+  forced?: boolean;
   /** Closes the dialog (the button of a failed download). */
   onStop: () => void;
   onInstall: () => void;
@@ -227,19 +256,53 @@ export function UpgradeDialogView({
   );
 }
 
-/** Shows a dialog that holds the shared flag while it is open. */
-async function showFlagged(context: ShellContext, dialog: ReactElement, dismissible: boolean): Promise<void> {
-  showing = true;
+function release(open: OpenUpgradeDialog): void {
+  if (!openDialogs.delete(open)) return;
+  if (openDialogs.size === 0 && whenAllClosed !== null) {
+    whenAllClosed.resolve();
+    whenAllClosed = null;
+  }
+}
+
+/** Holds a dialog's count while it is on screen: a root view that is replaced takes it along. */
+function Counted({ open, children }: { open: OpenUpgradeDialog; children: ReactNode }) {
+  useEffect(() => () => release(open), [open]);
+  return children;
+}
+
+/** Shows a dialog that is counted among the open ones from its opening until it closes. */
+async function showCounted(
+  context: ShellContext,
+  dialog: ReactElement,
+  dismissible: boolean,
+  kind: OpenUpgradeDialog['kind'],
+  forced: boolean,
+): Promise<void> {
+  const navigator = context.navigator;
+  let entryId = -1;
+  const open: OpenUpgradeDialog = { kind, forced, close: () => void navigator.popEntry(entryId) };
+  openDialogs.add(open);
+  const closed = showAppDialog(context, <Counted open={open}>{dialog}</Counted>, {
+    barrierDismissible: dismissible,
+    backDismissible: dismissible,
+  });
+  entryId = navigator.top.id;
   try {
-    await showAppDialog(context, dialog, { barrierDismissible: dismissible, backDismissible: dismissible });
+    await closed;
   } finally {
-    showing = false;
+    release(open);
   }
 }
 
 /** Shows the upgrade dialog on the context; completes when it has closed. */
 export function showUpgradeDialog(context: ShellContext, actions: UpgradeDialogActions): Promise<void> {
-  return showFlagged(context, <UpgradeDialogView context={context} actions={actions} />, actions.dismissible);
+  return showCounted(
+    context,
+    <UpgradeDialogView context={context} actions={actions} />,
+    actions.dismissible,
+    'upgrade',
+    actions.forced ?? false,
+  );
 }
 
 function UpgradeFailureView({ context, message }: { context: ShellContext; message: string | null }) {
@@ -278,7 +341,13 @@ export function showUpgradeFailure(
   message: string | null,
   dismissible: boolean,
 ): Promise<void> {
-  return showFlagged(context, <UpgradeFailureView context={context} message={message} />, dismissible);
+  return showCounted(
+    context,
+    <UpgradeFailureView context={context} message={message} />,
+    dismissible,
+    'failure',
+    false,
+  );
 }
 
 function followHomepage(context: ShellContext): void {

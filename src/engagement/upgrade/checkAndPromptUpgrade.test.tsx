@@ -305,26 +305,66 @@ describe('the download and install from the dialog', () => {
     );
     expect(p.records.openedFiles).toEqual([]);
   });
+});
 
-  it('leaves a dialog below the failed one with the stop button, which closes it', async () => {
+describe('prompts while an upgrade dialog is open', () => {
+  const settled = (promise: Promise<void>) => {
+    let done = false;
+    void promise.then(() => (done = true));
+    return () => done;
+  };
+
+  it.each([
+    ['an unforced prompt over an unforced dialog', false, false],
+    ['an unforced prompt over a forced dialog', true, false],
+    ['a forced prompt over a forced dialog', true, true],
+  ])('%s shows nothing more and completes when the open dialog closes', async (_case, first, second) => {
+    const { context } = await setUp({ codes: [1001, 1001, 1001] });
+    const opened = decide(context, first);
+    await screen.findByTestId('upgrade-tips');
+    const again = settled(decide(context, second));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getAllByTestId('app-dialog')).toHaveLength(1);
+    expect(again()).toBe(false);
+
+    act(() => context.navigator.pop(null));
+    await opened;
+    await waitFor(() => expect(again()).toBe(true));
+    expect(screen.queryByTestId('app-dialog')).toBeNull();
+  });
+
+  it('a forced prompt replaces an unforced dialog; the unforced prompt completes with the forced dialog', async () => {
+    const { context } = await setUp({ codes: [1000, 1001, 1001] });
+    const unforced = settled(decide(context));
+    await screen.findByTestId('upgrade-tips');
+    const forced = decide(context, true);
+    await waitFor(() => expect(context.navigator.entries.value).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getAllByTestId('app-dialog')).toHaveLength(1);
+    expect(unforced()).toBe(false);
+
+    act(() => context.navigator.handleBackKey());
+    await forced;
+    await waitFor(() => expect(unforced()).toBe(true));
+    expect(isUpgradeDialogShowing()).toBe(false);
+  });
+
+  it("counts the failure that takes the dialog's place as open, so a prompt shows nothing over it", async () => {
     const { context } = await setUp({
-      codes: [1000, 1001, 1001],
+      codes: [1001, 1001, 1001],
       download: () => Promise.resolve(served(new Uint8Array(), 503)),
     });
-    const first = decide(context);
-    await screen.findByTestId('upgrade-tips');
-    void decide(context);
-    await waitFor(() => expect(screen.getAllByTestId('app-dialog')).toHaveLength(2));
-    await userEvent.click(
-      within(screen.getAllByTestId('app-dialog')[1]!).getByRole('button', { name: 'Upgrade now' }),
-    );
+    const first = settled(decide(context));
+    await userEvent.click(await screen.findByRole('button', { name: 'Upgrade now' }));
     expect(await screen.findByText('The upgrade did not succeed.')).toBeInTheDocument();
-    // The failure of a dismissible decision gives way to the back key; the first dialog is left.
-    act(() => context.navigator.handleBackKey());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(isUpgradeDialogShowing()).toBe(true);
+    expect(first()).toBe(false);
+
+    void decide(context);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getAllByTestId('app-dialog')).toHaveLength(1);
-    await userEvent.click(dialog().getByRole('button', { name: 'Close' }));
-    await first;
-    expect(screen.queryByTestId('app-dialog')).toBeNull();
+    expect(screen.queryByTestId('upgrade-tips')).toBeNull();
   });
 });
 

@@ -8,7 +8,13 @@ import { currentVersionControl, refreshVersionControl, VersionRecord } from '../
 import { apkExists, deleteApk, downloadApk, installApk, UpgradeFailure } from './apkFiles';
 import { AndroidUpgradePhase, DownloadState } from './downloadState';
 import { upgradeHooks } from './upgradeHooks';
-import { isUpgradeDialogShowing, showUpgradeDialog, showUpgradeFailure } from './UpgradeDialog';
+import {
+  isUpgradeDialogShowing,
+  openUpgradeDialogs,
+  showUpgradeDialog,
+  showUpgradeFailure,
+  upgradeDialogsClosed,
+} from './UpgradeDialog';
 
 /** The page that ran a decision and whether its dialogs may be dismissed. */
 interface Decision {
@@ -22,6 +28,11 @@ function closeTopDialog(decision: Decision): void {
   if (navigator.top.kind === 'dialog') navigator.pop(null);
 }
 
+/** Closes the open upgrade dialogs, before a failure takes their place. */
+function closeUpgradeDialogs(): void {
+  for (const open of openUpgradeDialogs()) if (open.kind === 'upgrade') open.close();
+}
+
 function contextForFailure(decision: Decision): ShellContext {
   return homeContext.current ?? decision.context;
 }
@@ -30,6 +41,11 @@ function contextForFailure(decision: Decision): ShellContext {
  * Decides and, when the user is to be asked, shows the upgrade dialog; completes when it has
  * closed (at once when none is shown). Forced, the dialog is shown whatever the answer says.
  * The running build's own package file, left from an earlier download, is deleted first.
+ *
+ * Prompts never stack: while an upgrade or upgrade-failure dialog is open, a prompt shows
+ * nothing and completes when the open ones have closed, except that a forced prompt replaces an
+ * upgrade dialog that an unforced one opened. A prompt whose dialog gave way to another (a
+ * forced prompt, a failure) completes once that one has closed too.
  */
 export async function checkAndPromptUpgrade(context: ShellContext, force = false): Promise<void> {
   const latest = currentVersionControl().latest;
@@ -47,16 +63,31 @@ export async function checkAndPromptUpgrade(context: ShellContext, force = false
     if (!ask) return;
   }
 
+  const ready = await apkExists(latest);
+
+  // From here on nothing waits until the dialog is on the stack, so two prompts cannot both pass.
+  const open = openUpgradeDialogs();
+  if (open.length > 0) {
+    const replaces = force && open.every((d) => d.kind === 'upgrade' && !d.forced);
+    if (!replaces) {
+      await upgradeDialogsClosed();
+      return;
+    }
+    for (const d of open) d.close();
+  }
+
   const state = DownloadState.shared;
-  if (await apkExists(latest)) state.set(AndroidUpgradePhase.readyToInstall);
+  if (ready) state.set(AndroidUpgradePhase.readyToInstall);
   else if (state.phase !== AndroidUpgradePhase.downloading) state.set(AndroidUpgradePhase.pending);
 
   await showUpgradeDialog(context, {
     dismissible: decision.dismissible,
+    forced: force,
     onStop: () => closeTopDialog(decision),
     onDownload: () => void startApkDownload(latest, decision),
     onInstall: () => void startApkInstall(latest, decision),
   });
+  await upgradeDialogsClosed();
 }
 
 /**
@@ -77,7 +108,7 @@ export function startApkDownload(latest: VersionRecord, decision: Decision): Pro
     },
     onError: (error) => {
       state.set(AndroidUpgradePhase.cancel);
-      if (isUpgradeDialogShowing()) closeTopDialog(decision);
+      closeUpgradeDialogs();
       void showUpgradeFailure(contextForFailure(decision), String(error), decision.dismissible);
     },
   });
@@ -93,7 +124,7 @@ export async function startApkInstall(latest: VersionRecord, decision: Decision)
       error instanceof UpgradeFailure && error.code === 'NO_FILE_FOUND'
         ? target.localizer.translate('upgrade.error.no_file_found')
         : String(error);
-    if (isUpgradeDialogShowing()) closeTopDialog(decision);
+    closeUpgradeDialogs();
     await showUpgradeFailure(target, message, decision.dismissible);
   }
 }
