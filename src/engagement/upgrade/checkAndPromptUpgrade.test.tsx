@@ -87,10 +87,6 @@ function decide(context: ShellContext, force = false): Promise<void> {
   return done;
 }
 
-function dialog() {
-  return within(screen.getByTestId('app-dialog'));
-}
-
 function rightButton() {
   return screen.getByTestId('dialog-confirm');
 }
@@ -327,7 +323,7 @@ describe('prompts while an upgrade dialog is open', () => {
     expect(screen.getAllByTestId('app-dialog')).toHaveLength(1);
     expect(again()).toBe(false);
 
-    act(() => context.navigator.pop(null));
+    act(() => void context.navigator.pop(null));
     await opened;
     await waitFor(() => expect(again()).toBe(true));
     expect(screen.queryByTestId('app-dialog')).toBeNull();
