@@ -6,6 +6,7 @@
 import { PREFERENCE_KEY_PREFIX } from '../src/platform/browser/localStoragePreferences';
 import { expect, test } from './fixtures';
 import type { AppPage } from './pages/appPage';
+import { OrdersPage } from './pages/checkoutPages';
 import { DeviceFramePage } from './pages/deviceFramePage';
 import { Remote } from './pages/remote';
 import { HomeRoute } from './pages/startScreens';
@@ -193,6 +194,59 @@ for (const [name, action] of [
     expect(Date.parse(after!.vip_expire) - expireBefore).toBe(30 * DAY_MS);
   });
 }
+
+test('a month left pending while 3 months are bought is credited with its own order once it settles', async ({
+  app,
+  backend,
+}) => {
+  await backend.setMetadata('iap-enabled', [{}]);
+  await firstRun(app);
+  await expect
+    .poll(async () => (await backend.requests()).some((e) => e.path === '/api/v2/metadata'))
+    .toBe(true);
+  const [account] = await backend.accounts();
+  const expireBefore = Date.parse(account!.vip_expire);
+  const userAction = (action: 'pending' | 'buy') =>
+    app.page.evaluate((a) => {
+      const sim = window.velstraSim;
+      if (sim === undefined) throw new Error('window.velstraSim is not installed');
+      sim.patch({ store: { ...sim.read().store, userAction: a } });
+    }, action);
+  const store = new StorePage(app.page);
+  const sheet = new StorePurchaseSheet(app.page);
+  const success = app.page.getByRole('dialog').filter({ hasText: 'Payment successful' });
+  const closeSuccess = async () => {
+    await expect(success).toBeVisible();
+    await success.getByRole('button', { name: 'Bind e-mail now' }).click();
+    await expect(app.page.getByRole('dialog').getByLabel('E-mail address')).toBeVisible();
+    await new Remote(app.page).back();
+    await expect(app.page.getByRole('dialog')).toHaveCount(0);
+  };
+
+  await userAction('pending');
+  await store.entry.click();
+  await store.card('1 month').click();
+  await sheet.payButton.click();
+  await expect(app.page.getByRole('alert')).toContainText('Waiting for the payment');
+  await userAction('buy');
+  await store.card('3 months').click();
+  await sheet.payButton.click();
+  await closeSuccess();
+
+  await app.page.evaluate(() => window.velstraSim?.store.settlePending('purchased'));
+  await closeSuccess();
+  const verifications = (await backend.requests()).filter((e) =>
+    e.path.endsWith('/payments/googlepay/verify'),
+  );
+  expect(verifications.map((e) => e.status)).toEqual([200, 200]);
+  const [after] = await backend.accounts();
+  expect(Date.parse(after!.vip_expire) - expireBefore).toBe((30 + 90) * DAY_MS);
+  // each purchase completed the order created for it: none is left unpaid, none was added
+  await app.page.getByRole('button', { name: 'Orders' }).click();
+  const orders = new OrdersPage(app.page);
+  await expect(orders.items).toHaveCount(2);
+  await expect(orders.items.filter({ hasText: 'Finished' })).toHaveCount(2);
+});
 
 test.describe('on the device frame', () => {
   test.use({ viewport: { width: 1280, height: 1000 }, isMobile: false, hasTouch: false });
