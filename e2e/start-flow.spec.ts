@@ -177,6 +177,32 @@ test('a stored user record that no longer decodes is cleared with its session id
   expect(await app.storedPreference('keyFirstRun')).toBe(false);
 });
 
+test('a start-up step that fails shows the start-up error screen; its restart goes on and starts the app', async ({
+  app,
+  backend,
+}, testInfo) => {
+  await app.open({
+    overrides: { 'utils#init': { error: { code: 'INIT_FAILED', message: 'the core did not load' } } },
+  });
+  await expect(app.heading(/could not start/)).toBeVisible();
+  await expect(app.text(/INIT_FAILED, the core did not load/)).toBeVisible();
+  const restart = app.button('Restart');
+  await expect(restart).toBeFocused();
+  await snapshot(app.page, testInfo, 'start-up error');
+  expect(await backend.accounts()).toEqual([]);
+
+  // Still failing: the screen comes back with the same error.
+  await restart.click();
+  await expect(app.button('Restart')).toBeVisible();
+  await expect(app.text(/INIT_FAILED/)).toBeVisible();
+
+  await app.patchSim({ overrides: {} });
+  await app.button('Restart').click();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  await expect(app.heading(/could not start/)).toHaveCount(0);
+  expect(await backend.accounts()).toHaveLength(1);
+});
+
 test('a 401 on the account refresh lands on the sign-in route', async ({ app, backend }, testInfo) => {
   await firstRun(app);
   await backend.expireSessions();

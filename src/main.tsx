@@ -3,11 +3,11 @@
  * the start-up sequence. The only module that may import platform implementations.
  */
 import { lazy, Suspense, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { setRequestHooks } from './foundation/http';
 import { appLogger } from './foundation/log';
 import { setStartFlowHooks, startApp, type RootHome } from './foundation/startFlow';
-import { main } from './foundation/startup';
+import { StartupSequence } from './foundation/startup';
 import { StartupErrorScreen } from './foundation/StartupErrorScreen';
 import { signInAsGuest } from './membership/guest';
 import { clearCurrentUser, currentUser, hasStoredSession, refreshAccount } from './membership/user';
@@ -354,15 +354,33 @@ setStartFlowHooks({
     import('./membership/checkout/paymentMethods').then((m) => m.loadPaymentMethods()),
 });
 
-main({
+const startup = new StartupSequence({
   createDefaultSettings: (notificationsAllowed) => AppSettings.setDefaults(notificationsAllowed),
   // The start flow deals with its own failures; what it lets through must not replace its views.
   startApp: () =>
     startApp().catch((err: unknown) => {
       appLogger.error('The start flow failed', err);
     }),
-}).catch((err: unknown) => {
-  // A start-up step failed before the start flow ran: show why rather than a blank page.
-  appLogger.error('Start-up failed', err);
-  createRoot(container).render(<StartupErrorScreen error={err} />);
 });
+
+// A start-up step failed before the start flow ran: show why rather than a blank page, with a
+// restart that goes on from the failed step.
+let startupErrorRoot: Root | null = null;
+
+function runStartup(): void {
+  startup.run().catch((err: unknown) => {
+    appLogger.error('Start-up failed', err);
+    startupErrorRoot ??= createRoot(container);
+    startupErrorRoot.render(<StartupErrorScreen error={err} onRestart={restartStartup} />);
+  });
+}
+
+function restartStartup(): void {
+  // The app's own root takes the container over when the start flow runs.
+  startupErrorRoot?.unmount();
+  startupErrorRoot = null;
+  container.textContent = 'Starting…';
+  runStartup();
+}
+
+runStartup();

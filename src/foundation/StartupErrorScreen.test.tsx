@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../platform/channels';
 import { StartupErrorScreen } from './StartupErrorScreen';
 
@@ -19,5 +19,14 @@ describe('StartupErrorScreen', () => {
     render(<StartupErrorScreen error={error} />);
     expect(screen.getByRole('alert')).toHaveTextContent('Velstra could not start');
     expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('offers a focused restart that calls its callback', () => {
+    const onRestart = vi.fn();
+    render(<StartupErrorScreen error={new Error('no core')} onRestart={onRestart} />);
+    const restart = screen.getByRole('button', { name: 'Restart' });
+    expect(restart).toHaveFocus();
+    fireEvent.click(restart);
+    expect(onRestart).toHaveBeenCalledOnce();
   });
 });

@@ -13,7 +13,7 @@ import {
 } from './facts';
 import { resetStartupFacts } from './facts/test/factsForTests';
 import { Preferences } from './preferences';
-import { main, type StartupHooks } from './startup';
+import { main, StartupSequence, type StartupHooks } from './startup';
 
 const steps = vi.hoisted(() => ({ calls: [] as string[], metadataFailure: null as Error | null }));
 
@@ -220,5 +220,70 @@ describe('main', () => {
     await expect(main(h)).rejects.toBeInstanceOf(errorType);
     expect(steps.calls).not.toContain('deviceInfo');
     expect(h.startApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('StartupSequence run again after a failure', () => {
+  const broken = new Error('broken facility');
+  it.each<[string, (p: TestPlatform) => void, string]>([
+    [
+      'the preference store',
+      (p) => vi.spyOn(p.preferences, 'getInstance').mockRejectedValueOnce(broken),
+      'preferences',
+    ],
+    [
+      'the preference store as it reopens after the build number is written',
+      (p) => {
+        const open = p.preferences.getInstance.bind(p.preferences);
+        let calls = 0;
+        vi.spyOn(p.preferences, 'getInstance').mockImplementation(() =>
+          ++calls === 2 ? Promise.reject(broken) : open(),
+        );
+      },
+      'packageFacts',
+    ],
+    [
+      'the package facts',
+      (p) => vi.spyOn(p.device, 'packageFacts').mockRejectedValueOnce(broken),
+      'packageFacts',
+    ],
+    [
+      'the device information',
+      (p) => vi.spyOn(p.device, 'deviceInfo').mockRejectedValueOnce(broken),
+      'deviceInfo',
+    ],
+  ])('after a failure of %s goes on from that step and completes', async (_what, breakOnce, first) => {
+    const p = probedPlatform();
+    breakOnce(p);
+    const h = hooks();
+    const startup = new StartupSequence(h);
+    await expect(startup.run()).rejects.toBe(broken);
+    const before = [...steps.calls];
+    steps.calls = [];
+
+    await startup.run();
+    expect(steps.calls[0]).toBe(first);
+    expect(steps.calls.at(-1)).toBe('startApp');
+    // No completed step runs twice (the set-once values would refuse a second assignment).
+    const completed = before.slice(0, before.lastIndexOf(first));
+    // (the preference store reopens after every write, so its use is no step of its own)
+    const repeated = completed.filter((c) => c !== 'preferences' && steps.calls.includes(c));
+    expect(repeated).toEqual([]);
+    expect(startup.finished).toBe(true);
+    expect(h.startApp).toHaveBeenCalledOnce();
+    expect([appPackageInfo.isSet, platformInfo.isSet, coreVersion.isSet]).toEqual([true, true, true]);
+  });
+
+  it('fails again with the same step while it keeps failing, then refuses to run once finished', async () => {
+    const p = probedPlatform();
+    vi.spyOn(p.device, 'deviceIdentifier').mockRejectedValueOnce(broken).mockRejectedValueOnce(broken);
+    const h = hooks();
+    const startup = new StartupSequence(h);
+    await expect(startup.run()).rejects.toBe(broken);
+    await expect(startup.run()).rejects.toBe(broken);
+    await startup.run();
+    expect(h.startApp).toHaveBeenCalledOnce();
+    await expect(startup.run()).rejects.toThrow(/already run/);
+    expect(h.startApp).toHaveBeenCalledOnce();
   });
 });

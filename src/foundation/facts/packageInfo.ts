@@ -45,10 +45,10 @@ export async function loadPackageInfo(preferences: BuildNumberStore): Promise<vo
     appName: facts.appName,
     isStorePackage,
   };
-  appPackageInfo.set(info);
-
   const keep =
     preferences.containsKey(keyLastBuildNumber) &&
     (preferences.getInt(keyLastBuildNumber) ?? 0) >= info.buildNumber;
   if (!keep) await preferences.setInt(keyLastBuildNumber, info.buildNumber);
+  // Set last: a failure above leaves it unset, so that a restart of start-up can run this again.
+  appPackageInfo.set(info);
 }
