@@ -1,6 +1,11 @@
 import { clearPathOf } from '../../foundation/http/scramble';
 import { answer, setUpPipeline, type PipelineSetUp } from '../../foundation/test/pipeline';
-import { StoreBillingError, type StorePurchase, type TransportRequest } from '../../platform/platform';
+import {
+  StoreBillingError,
+  TransportError,
+  type StorePurchase,
+  type TransportRequest,
+} from '../../platform/platform';
 import { overlayState, type Localizer, type ShellContext } from '../../shell';
 import { Order } from '../orders/order';
 import { currentUser } from '../user';
@@ -69,8 +74,11 @@ function pathOf(request: TransportRequest): string {
 }
 
 let pipeline: PipelineSetUp;
-/** The status the verification answers with; 'unreadable' answers 200 with a body that is no order. */
-let verifyStatus: number | 'unreadable';
+/**
+ * The status the verification answers with; 'unreadable' answers 200 with a body that is no
+ * order, 'lost' loses the connection before an answer arrives.
+ */
+let verifyStatus: number | 'unreadable' | 'lost';
 /** The status the account answers with. */
 let accountStatus: number;
 
@@ -83,6 +91,7 @@ beforeEach(async () => {
       if (path.endsWith('/payments/googlepay/verify')) {
         const id = /orders\/([^/]+)\//.exec(path)?.[1] ?? '?';
         if (verifyStatus === 'unreadable') return answer(200, { id });
+        if (verifyStatus === 'lost') throw new TransportError('connection', 'the connection was lost');
         return verifyStatus === 200
           ? answer(200, orderJson(id))
           : answer(verifyStatus, { message: 'refused' });
@@ -198,9 +207,10 @@ describe('handleStorePurchases', () => {
     },
   );
 
-  it.each<[string, number | 'unreadable']>([
+  it.each<[string, number | 'unreadable' | 'lost']>([
     ['an error answer', 501],
     ['an answer that cannot be read', 'unreadable'],
+    ['a connection lost before the answer', 'lost'],
   ])(
     'a verification that fails with %s leaves the purchase unfinished; delivered again, it is verified and completed',
     async (_name, status) => {
