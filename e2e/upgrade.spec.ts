@@ -10,6 +10,7 @@ import {
   versionControlAnswer,
   type VersionScenario,
 } from '../server/backend/versions';
+import { routeDatabaseUris } from '../server/seed';
 import { expect, test } from './fixtures';
 import { Remote } from './pages/remote';
 import { StartFailureScreen } from './pages/startScreens';
@@ -95,6 +96,35 @@ test('a build that is no longer allowed gets a prompt that stays; its package do
   await upgrade.installerButton('Cancel').click();
   // The installer took over; the prompt is still there.
   await expect(upgrade.dialog).toBeVisible();
+});
+
+test('a package whose entry names no checksum is refused with the failure dialog, never offered to install', async ({
+  app,
+  backend,
+  baseURL,
+}) => {
+  await failTheStart(backend);
+  // The latest entry points at a file of the download host that is no package, and names no checksum.
+  const answer = versionControlAnswer({ scenario: 'forced' }, new Date(), baseURL ?? '');
+  const latest = answer.latest as { download: string; tag: Record<string, unknown> };
+  latest.download = routeDatabaseUris().route_site ?? '';
+  delete latest.tag.checksum;
+  await backend.addFault({
+    label: 'oc',
+    method: 'GET',
+    path: '/api/version/control/:key',
+    action: { kind: 'answer', body: answer },
+  });
+  await app.open();
+  const upgrade = new UpgradeDialog(app.page);
+  await upgrade.button('Upgrade now').click();
+  await expect(app.page.getByText('The upgrade did not succeed.')).toBeVisible();
+  await expect(upgrade.dialog).toHaveCount(0);
+  const fetched = (await backend.requests()).filter(
+    (e) => e.kind !== 'backend' && e.path.startsWith('/route/'),
+  );
+  expect(fetched).toEqual([]);
+  expect(await app.page.evaluate(() => window.velstraSim?.records().openedFiles ?? [])).toEqual([]);
 });
 
 test('a build that is only out of date gets a prompt that the back key closes', async ({

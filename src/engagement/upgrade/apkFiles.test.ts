@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import { setTestFacts } from '../../foundation/facts/test/factsForTests';
+import { DomainRing, setSharedDomainRing } from '../../foundation/http';
+import { AppMetadata, metadataCache, MetadataEntry } from '../../foundation/metadata';
 import { Preferences } from '../../foundation/preferences';
 import { installTestPlatform, type TestPlatform } from '../../platform/memory';
 import type { TransportResponse } from '../../platform/platform';
@@ -39,6 +41,8 @@ async function setUp(answer: () => TransportResponse | Promise<TransportResponse
   const p = installTestPlatform({ http: { send: () => Promise.resolve(answer()) } });
   await Preferences.reload();
   setTestFacts();
+  metadataCache.save(new AppMetadata([new MetadataEntry('domains', ['alpha.test', 'beta.test'])]));
+  setSharedDomainRing(undefined);
   return p;
 }
 
@@ -84,11 +88,39 @@ describe('downloadApk', () => {
     expect(await p.files.readBytes('/documents/versions/v1203.apk')).toEqual(PACKAGE);
   });
 
-  it('accepts a package whose entry names no checksum, and a checksum in capitals', async () => {
+  it('accepts a checksum in capitals, and a host under a domain that the ring found later', async () => {
     const p = await setUp();
-    expect((await download(record(null))).events.at(-1)).toBe('done');
     expect((await download(record({ checksum: md5(PACKAGE).toUpperCase() }))).events.at(-1)).toBe('done');
+    setSharedDomainRing(DomainRing.build(['alpha.test', 'found.test']));
+    const found = record(undefined, 'https://dl.found.test/packages/velstra-1203.apk');
+    expect((await download(found)).events.at(-1)).toBe('done');
     expect(await versionFiles(p)).toEqual(['v1203.apk']);
+  });
+
+  it.each<[string, VersionRecord]>([
+    ['an entry without a checksum', record(null)],
+    ['an entry with an empty checksum', record({ checksum: ' ' })],
+    ['a host outside our domains', record(undefined, 'https://files.example/velstra-1203.apk')],
+    [
+      'a host that only ends like one of ours',
+      record(undefined, 'https://dl.evilalpha.test/velstra-1203.apk'),
+    ],
+    [
+      'a host that only starts like one of ours',
+      record(undefined, 'https://alpha.test.example/velstra-1203.apk'),
+    ],
+    ['plain HTTP', record(undefined, 'http://dl.alpha.test/packages/velstra-1203.apk')],
+    ['an address that does not parse', record(undefined, 'not an address')],
+  ])('refuses %s before fetching anything', async (_case, r) => {
+    const send = vi.fn(() => Promise.resolve(served(PACKAGE)));
+    const p = installTestPlatform({ http: { send } });
+    metadataCache.save(new AppMetadata([new MetadataEntry('domains', ['alpha.test'])]));
+    setSharedDomainRing(undefined);
+    const { events, error } = await download(r);
+    expect(events).toEqual(['start', 'error']);
+    expect(error).toBeInstanceOf(PackageCheckError);
+    expect(send).not.toHaveBeenCalled();
+    expect(await versionFiles(p)).toEqual([]);
   });
 
   it.each<[string, () => TransportResponse, VersionRecord, (e: unknown) => void]>([
@@ -102,15 +134,10 @@ describe('downloadApk', () => {
     [
       'fewer bytes than announced',
       () => served(PACKAGE, 200, { 'content-length': String(PACKAGE.length + 10) }),
-      record(null),
+      record(),
       (e) => expect(String(e)).toMatch(/not the \d+ announced/),
     ],
-    [
-      'an empty answer',
-      () => served(new Uint8Array()),
-      record(null),
-      (e) => expect(String(e)).toMatch(/empty/),
-    ],
+    ['an empty answer', () => served(new Uint8Array()), record(), (e) => expect(String(e)).toMatch(/empty/)],
   ])('after %s leaves no package and no temp.apk, and reports the error', async (_what, answer, r, check) => {
     const p = await setUp(answer);
     const { events, error } = await download(r);

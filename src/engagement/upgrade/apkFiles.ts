@@ -1,10 +1,13 @@
 /**
  * Application packages of the builds, kept under "versions" in the documents directory as
- * "v" + build number + ".apk": the download of the newest build's package (checked against the
- * size the server announced and the checksum its version entry names before it takes the
- * package's name), its removal, and its hand-over to the system installer.
+ * "v" + build number + ".apk": the download of the newest build's package (only from a host of
+ * the operator's domains, only when its version entry names a checksum, and checked against that
+ * checksum and the size the server announced before it takes the package's name), its removal,
+ * and its hand-over to the system installer.
  */
 import { md5Hex } from '../../foundation/crypto';
+import { sharedDomainRing } from '../../foundation/http';
+import { isMetadataTextList, metadataValue } from '../../foundation/metadata';
 import { platform } from '../../platform/platform';
 import type { VersionRecord } from '../version';
 
@@ -88,6 +91,45 @@ export function packageChecksum(record: VersionRecord): string | null {
   return typeof checksum === 'string' && checksum.trim() !== '' ? checksum.trim().toLowerCase() : null;
 }
 
+/** The operator's base domains: those of the domain ring (found ones included) and the metadata's. */
+function operatorDomains(): string[] {
+  const domains = metadataValue('domains', isMetadataTextList) ?? [];
+  try {
+    return [...sharedDomainRing().toList(), ...domains];
+  } catch {
+    return domains;
+  }
+}
+
+/**
+ * Whether a package may be fetched from the address: HTTPS on one of the operator's base domains
+ * or a host under one (its download hosts, "dl." and the like).
+ */
+export function isOperatorPackageAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  const host = url.hostname.toLowerCase();
+  return operatorDomains().some((domain) => {
+    const d = domain.toLowerCase();
+    return d !== '' && (host === d || host.endsWith(`.${d}`));
+  });
+}
+
+/** Refuses, before anything is fetched, a package without a checksum or from a foreign address. */
+function checkPackageEntry(record: VersionRecord, address: string): void {
+  if (packageChecksum(record) === null) {
+    throw new PackageCheckError('The version entry names no checksum for its package');
+  }
+  if (!isOperatorPackageAddress(address)) {
+    throw new PackageCheckError('The package address is not on one of our domains');
+  }
+}
+
 /** Refuses a download that is empty, shorter or longer than announced, or of another checksum. */
 async function checkPackage(path: string, record: VersionRecord, announced: number | null): Promise<void> {
   const bytes = await platform().files.readBytes(path);
@@ -98,14 +140,15 @@ async function checkPackage(path: string, record: VersionRecord, announced: numb
     );
   }
   const checksum = packageChecksum(record);
-  if (checksum !== null && md5Hex(bytes) !== checksum) {
+  if (checksum === null || md5Hex(bytes) !== checksum) {
     throw new PackageCheckError('The downloaded package does not match its checksum');
   }
 }
 
 /**
  * Downloads the record's package into "temp.apk" (a plain GET of its address, without the
- * backend's interceptors), checks it, and renames it to the package's own name, replacing a
+ * backend's interceptors) when its entry names a checksum and its address is one of the
+ * operator's, checks it, and renames it to the package's own name, replacing a
  * file of that name. Any failure after `onStart` deletes "temp.apk" and goes to `onError`; the
  * callbacks are the only outcome, this never throws.
  */
@@ -115,6 +158,7 @@ export async function downloadApk(record: VersionRecord, callbacks: ApkDownloadC
   try {
     callbacks.onStart();
     if (record.download === null) throw new UpgradeFailure('NO_DOWNLOAD_URL_FOUND');
+    checkPackageEntry(record, record.download);
     temp = `${await apkDirectory()}/temp.apk`;
     let announced: number | null = null;
     await files.download(record.download, temp, {
