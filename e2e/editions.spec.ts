@@ -12,10 +12,18 @@ import { HomeRoute } from './pages/startScreens';
 
 const LOWER = 'cloud.velstra.lite';
 
-/** The session id as an edition shares it: AES-ECB under the editions' key, lower-case hexadecimal. */
+/**
+ * The session id as an edition shares it: AES-256-ECB under the UTF-8 bytes of the editions' key
+ * text, lower-case hexadecimal.
+ */
 function sharedSession(sessionId: string): string {
-  const cipher = createCipheriv('aes-128-ecb', Buffer.from(settings.editionSessionKey, 'base64'), null);
+  const cipher = createCipheriv('aes-256-ecb', Buffer.from(settings.editionSessionKey, 'utf8'), null);
   return Buffer.concat([cipher.update(sessionId, 'utf8'), cipher.final()]).toString('hex');
+}
+
+async function storedUserId(app: AppPage): Promise<string | null> {
+  const text = await app.storedPreference('keyUserCache');
+  return typeof text === 'string' ? (JSON.parse(text) as { id: string }).id : null;
 }
 
 /** Runs the app once on a fresh device of its own and answers the guest account it created. */
@@ -68,6 +76,35 @@ test('a guest takes over the account of a lower edition that shared its session'
     })
     .toBe(lower.id);
   expect(await app.storedPreference('keyUserSid')).toBe(JSON.stringify(lower.sid));
+});
+
+test('an expired session of a lower edition leaves the current user signed in', async ({
+  app,
+  backend,
+  browser,
+  baseURL,
+  sim,
+}) => {
+  const lower = await guestOnAnotherDevice(browser, baseURL ?? '', sim);
+  await backend.expireSessions({ sid: lower.sid });
+  await restartWithDevice(app, backend, {
+    installedPackages: { [LOWER]: 900 },
+    crossPackageSharing: { [LOWER]: { user_sid: sharedSession(lower.sid) } },
+  });
+  const own = await storedUserId(app);
+  const ask = app.page.getByRole('dialog').filter({ hasText: 'Sign in here with its account?' });
+  await ask.getByRole('button', { name: 'Sign in automatically' }).click();
+  const failed = app.page.getByRole('dialog').filter({ hasText: 'Automatic sign-in did not work.' });
+  await failed.getByRole('button', { name: 'Later' }).click();
+  await expect(failed).toBeHidden();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  expect(await storedUserId(app)).toBe(own);
+  const me = (await backend.requests()).filter((e) => e.kind === 'backend' && e.path === '/api/accounts/me');
+  expect(me.at(-1)).toMatchObject({ status: 401 });
+  // The own session still works: the next account refresh answers for the same user.
+  await app.page.reload();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  expect(await storedUserId(app)).toBe(own);
 });
 
 test('a higher edition on the device is offered and opened', async ({ app, backend }) => {

@@ -35,7 +35,7 @@ const settings = {
   signatureOffsetStep: randomInt(2, 5),
   scrambleAlphabet: shuffled('abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'),
   scrambleKey: pick(lower, 3),
-  editionSessionKey: randomBytes(16).toString('base64'),
+  editionSessionKey: pick(lower + lower.toUpperCase() + '0123456789', 32),
   placeholderBaseDomain: 'base-domain.invalid',
   resolverAddress: 'https://doh.resolver.test/resolve',
   defaultDomains: ['alpha.velstra.test', 'beta.velstra.test'],

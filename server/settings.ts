@@ -38,6 +38,8 @@ function checkSettings(value: unknown): ProtocolSettings {
     if (!Array.isArray(list) || list.length === 0 || !list.every((d) => typeof d === 'string'))
       throw new Error(`protocol settings: "${key}" must be a non-empty list of texts`);
   }
+  if (Buffer.byteLength(s.editionSessionKey as string, 'utf8') !== 32)
+    throw new Error('protocol settings: "editionSessionKey" must be a text of 32 bytes in UTF-8');
   const alphabet = s.scrambleAlphabet as string;
   if (alphabet.length !== 62 || new Set(alphabet).size !== 62)
     throw new Error('protocol settings: "scrambleAlphabet" must hold 62 distinct characters');

@@ -21,7 +21,10 @@ export interface ProtocolSettings {
   readonly scrambleAlphabet: string;
   /** Three lower-case letters. */
   readonly scrambleKey: string;
-  /** AES key of the session shared with other editions, base64. */
+  /**
+   * The 32-character text shared by every edition whose UTF-8 bytes are the AES-256 key of the
+   * session handed between editions.
+   */
   readonly editionSessionKey: string;
   /** The base domain of the default service addresses, replaced by the domain ring. */
   readonly placeholderBaseDomain: string;

@@ -3,6 +3,7 @@
  * edition, or offers to take over the account of a lower one.
  */
 import { appPackageInfo } from '../../foundation/facts';
+import { appLogger } from '../../foundation/log';
 import { promptBindEmail } from '../../membership/binding';
 import { currentUser } from '../../membership/user';
 import { platform } from '../../platform/platform';
@@ -51,8 +52,9 @@ async function installedVersionCode(packageName: string): Promise<number | null>
 
 /**
  * Runs the step with the page's context for its dialogs. A failing package list counts as
- * empty and an edition whose version code cannot be read is skipped; a failing sign-in with the
- * lower edition's session ends the step with that failure.
+ * empty and an edition whose version code cannot be read is skipped. A shared session that
+ * cannot be read, and one that does not sign in (expired, refused, unreachable), end in the
+ * auto-login-failed dialog with the current user kept.
  */
 export async function checkOtherInstalledEditions(context: ShellContext): Promise<void> {
   let packages: string[];
@@ -81,9 +83,13 @@ export async function checkOtherInstalledEditions(context: ShellContext): Promis
   if (lower === null) return;
   if (!(await askLowerEditionAutoLogin(context, currentUser()))) return;
   const sessionId = await loadSharedSessionId(lower.packageName);
-  if (sessionId === null) {
-    if (await showAutoLoginFailed(context)) await context.navigator.pushNamed('/sign_in');
-    return;
+  if (sessionId !== null) {
+    try {
+      await signInWithSharedSession(sessionId);
+      return;
+    } catch (err) {
+      appLogger.info(`Signing in with the session of ${lower.packageName} failed: ${String(err)}`);
+    }
   }
-  await signInWithSharedSession(sessionId);
+  if (await showAutoLoginFailed(context)) await context.navigator.pushNamed('/sign_in');
 }

@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setTestFacts } from '../../foundation/facts/test/factsForTests';
-import { setSharedDomainRing } from '../../foundation/http';
+import { setSharedDomainRing, setUnauthorizedHandler } from '../../foundation/http';
 import { resetRequestHooks } from '../../foundation/http/requestHooks';
 import { clearPathOf } from '../../foundation/http/scramble';
 import { AppMetadata, metadataCache, MetadataEntry } from '../../foundation/metadata';
@@ -55,6 +55,8 @@ interface SetUp {
   shared?: Record<string, Record<string, string>>;
   packages?: unknown;
   signedIn?: UserRecord | null;
+  /** The status of the account request made with the shared session (default 200). */
+  meStatus?: number;
 }
 
 async function setUp(options: SetUp = {}) {
@@ -70,7 +72,7 @@ async function setUp(options: SetUp = {}) {
           path === '/api/pkgs/used'
             ? (options.packages ?? [OWN, 'cloud.velstra.plus', 'cloud.velstra.lite'])
             : user({ sid: 'taken-over', email: 'old@velstra.example' }).toJSON();
-        const status = body === 'fail' ? 500 : 200;
+        const status = body === 'fail' ? 500 : path === '/api/accounts/me' ? (options.meStatus ?? 200) : 200;
         return Promise.resolve({
           status,
           statusText: '',
@@ -196,6 +198,31 @@ describe('checkOtherInstalledEditions', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it.each([
+    ['has expired (401)', 401],
+    ['is refused by the server (500)', 500],
+  ])(
+    'keeps the current user and offers the manual sign-in when the shared session %s',
+    async (_what, status) => {
+      const { context, requests } = await setUp({
+        installed: { 'cloud.velstra.lite': 110 },
+        shared: { 'cloud.velstra.lite': { user_sid: encryptSharedSessionId('lite-sid') } },
+        meStatus: status,
+      });
+      const signOut = vi.fn(() => Promise.resolve());
+      setUnauthorizedHandler(signOut);
+      const done = check(context);
+      await userEvent.click(await screen.findByRole('button', { name: 'Sign in automatically' }));
+      expect(await screen.findByText('Automatic sign-in did not work.')).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'Later' }));
+      await done;
+      expect(cookieOf(requests.at(-1)!)).toBe('sid=lite-sid');
+      expect(signOut).not.toHaveBeenCalled();
+      expect(currentUser()?.sid).toBe('own-sid');
+      setUnauthorizedHandler(null);
+    },
+  );
+
   it('leaves the lower edition alone when the guest says later', async () => {
     const { context, requests } = await setUp({ installed: { 'cloud.velstra.lite': 110 } });
     const done = check(context);
@@ -209,6 +236,15 @@ describe('the shared session', () => {
   it.each(['a1b2-sid', '', '会话-ünï-😀'])('comes back from its lower-case hexadecimal text: %j', (sid) => {
     const hex = encryptSharedSessionId(sid);
     expect(hex).toMatch(/^([0-9a-f]{32})+$/);
+    expect(decryptSharedSessionId(hex)).toBe(sid);
+  });
+
+  it('is AES-256 in ECB mode under the UTF-8 bytes of the 32-character key text', () => {
+    // Another edition built to the same form reads and writes exactly this text.
+    const sid = '3f9a1c0e5b7d42a8b6e1d0c9f8a7b6c5';
+    const hex =
+      '9a0ccfcdaf4072cb717f507453fe98ee6a79994fb99cfa352f5e94be66b275bf42eb073d3181ce25e05718a93f639d6d';
+    expect(encryptSharedSessionId(sid)).toBe(hex);
     expect(decryptSharedSessionId(hex)).toBe(sid);
   });
 

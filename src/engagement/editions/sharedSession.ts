@@ -3,7 +3,7 @@
  * storage ("user_sid" of the package_info channel), encrypted with the key all editions share.
  */
 import { ServiceAnswerError } from '../../foundation/api';
-import { aesEcbDecrypt, aesEcbEncrypt, base64ToBytes, utf8Bytes, utf8Text } from '../../foundation/crypto';
+import { aesEcbDecrypt, aesEcbEncrypt, utf8Bytes, utf8Text } from '../../foundation/crypto';
 import { createHttpClient } from '../../foundation/http';
 import { protocolSettings } from '../../foundation/protocolSettings';
 import { AccountsApiClient, saveCurrentUser, type UserRecord } from '../../membership/user';
@@ -15,9 +15,16 @@ export const SHARED_SESSION_KEY = 'user_sid';
 
 let sessionKey: Uint8Array | undefined;
 
-/** The editions' shared key (built-in configuration, the same in every edition). */
+/**
+ * The editions' shared AES-256 key: the UTF-8 bytes of a built-in 32-character text, the same in
+ * every edition.
+ */
 function editionKey(): Uint8Array {
-  sessionKey ??= base64ToBytes(protocolSettings.editionSessionKey);
+  if (sessionKey === undefined) {
+    const key = utf8Bytes(protocolSettings.editionSessionKey);
+    if (key.length !== 32) throw new Error("The editions' session key must be 32 bytes");
+    sessionKey = key;
+  }
   return sessionKey;
 }
 
@@ -34,7 +41,7 @@ function fromHex(text: string): Uint8Array {
   return bytes;
 }
 
-/** AES in ECB mode with PKCS7 padding under the shared key, as lower-case hexadecimal text. */
+/** AES-256 in ECB mode with PKCS7 padding under the shared key, as lower-case hexadecimal text. */
 export function encryptSharedSessionId(sessionId: string): string {
   return toHex(aesEcbEncrypt(utf8Bytes(sessionId), editionKey()));
 }
@@ -72,10 +79,12 @@ export async function shareSessionWithOtherEditions(sessionId: string): Promise<
 /**
  * Signs in with another edition's session: its account, fetched with that session's cookie,
  * becomes the current user. The cookie takes the signed-in user's place in the chain, before the
- * signature, which must cover the cookie the request carries. Failures go to the caller.
+ * signature, which must cover the cookie the request carries. A 401 (that session has expired)
+ * does not sign the current user out; the current user stays until the account has arrived.
+ * Failures go to the caller.
  */
 export async function signInWithSharedSession(sessionId: string): Promise<UserRecord> {
-  const httpClient = createHttpClient({ sessionId });
+  const httpClient = createHttpClient({ sessionId, signOutOnUnauthorized: false });
   const user = await new AccountsApiClient({ httpClient }).getMe();
   saveCurrentUser(user);
   return user;

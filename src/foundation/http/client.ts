@@ -3,6 +3,7 @@
  *   1 domain failover (request, answer, error)   [debug: request logging]
  *   2 device parameters   3 session cookie   4 signature   5 path scrambling (error: clear path)
  *   6 server time   7 answer decryption   [debug: answer and error logging]   8 sign-out on 401
+ *   (left out for a client of another session than the user's)
  * The debug entries are there only when the debug switch is on as the client is built.
  */
 import axios, { type AxiosInstance } from 'axios';
@@ -40,6 +41,11 @@ export interface HttpClientOptions {
    * edition's session); set where the user's cookie would be, so that the signature covers it.
    */
   sessionId?: string;
+  /**
+   * Whether an HTTP 401 answer signs the user out (default true). A request made with another
+   * session than the user's turns it off: that session's 401 says nothing about the user's.
+   */
+  signOutOnUnauthorized?: boolean;
 }
 
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
@@ -60,7 +66,7 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
     decryptResponseEnvelope,
   );
   if (debug) entries.push(logAnswerAndError);
-  entries.push(signOutOnUnauthorized);
+  if (options.signOutOnUnauthorized !== false) entries.push(signOutOnUnauthorized);
   const chain = new InterceptorChain(entries);
   chain.install(instance);
   return Object.assign(instance, { chain });
