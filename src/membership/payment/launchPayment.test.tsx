@@ -2,9 +2,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { TestPlatform } from '../../platform/memory';
+import type { MemoryWebView } from '../../platform/memory/memoryWebView';
 import type { LaunchMode } from '../../platform/platform';
 import { renderRoot, startShell } from '../../shell/test/shellHarness';
-import { launchPayment } from './launchPayment';
+import { launchPayment, REDIRECT_DEADLINE_MS } from './launchPayment';
 import { PaymentLaunch } from './paymentLaunch';
 
 function Home() {
@@ -90,6 +91,76 @@ describe('the payment application mode', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('a page that never leads anywhere', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const advance = (ms: number) =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      });
+
+    /** Runs a launch of the page, lets the page play, and answers when the launch took an address. */
+    async function takenAfter(
+      extra: Record<string, unknown>,
+      play: (view: MemoryWebView) => void,
+      ms: number,
+    ) {
+      await start();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { result } = await run(launch({ url: 'https://pay.test/slow', launch_mode: 'scheme', ...extra }));
+      const view = p.webView.last();
+      play(view);
+      await advance(ms - 1);
+      expect(launches()).toEqual([]);
+      expect(screen.getByTestId('payment-redirect')).toBeInTheDocument();
+      await advance(1);
+      await expect(result).resolves.toBe(true);
+      expect(view.disposed).toBe(true);
+      expect(screen.queryByTestId('payment-redirect')).toBeNull();
+      return view;
+    }
+
+    it.each([
+      [{ lag_timeout: 1200 }, 1200],
+      [{}, 3000],
+    ])('without any progress takes its address %j ms after loading started', async (extra, lag) => {
+      await takenAfter(extra, () => undefined, lag);
+      expect(launches()).toEqual([['https://pay.test/slow', 'default']]);
+    });
+
+    it('that keeps reporting progress is given up at the deadline, and its address taken', async () => {
+      await takenAfter(
+        {},
+        (view) => {
+          const tick = (n: number) => {
+            view.progress(n % 100);
+            setTimeout(() => tick(n + 1), 1000);
+          };
+          tick(1);
+          void view.navigate('https://pay.test/still-loading');
+        },
+        REDIRECT_DEADLINE_MS,
+      );
+      expect(launches()).toEqual([['https://pay.test/still-loading', 'default']]);
+    });
+
+    it.each([
+      ['fails', () => Promise.reject(new Error('gone'))],
+      ['never answers', () => new Promise<string | null>(() => undefined)],
+    ])('whose address the web view %s falls back to the launch address', async (_case, currentUrl) => {
+      await takenAfter(
+        { lag_timeout: 1000 },
+        (view) => {
+          vi.spyOn(view, 'currentUrl').mockImplementation(currentUrl);
+        },
+        _case === 'fails' ? 1000 : 2000,
+      );
+      expect(launches()).toEqual([['https://pay.test/slow', 'default']]);
+    });
   });
 
   it('falls back to the launch address when the wallet address does not open; its answer counts', async () => {

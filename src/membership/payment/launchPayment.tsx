@@ -18,6 +18,16 @@ export const UNSUPPORTED_LAUNCH_MODE = 'UNSUPPORTED_LAUNCH_MODE';
 /** How long the redirect follower waits after the last progress before it takes the page's address. */
 export const DEFAULT_LAG_TIMEOUT_MS = 3000;
 
+/**
+ * The longest the redirect follower keeps the hidden page (and the barrier over the app), however
+ * often the page reports progress; then it takes the page's current address as at an idle page.
+ * An idle time longer than this is waited for in full once.
+ */
+export const REDIRECT_DEADLINE_MS = 15_000;
+
+/** How long the page's current address is waited for; without it the launch address is taken. */
+const CURRENT_ADDRESS_WAIT_MS = 1000;
+
 const QR_BACKGROUND = 0xff607d8b;
 
 /** The URI of an address, or none when it does not parse. */
@@ -62,7 +72,9 @@ export interface ResolveOptions {
 /**
  * Follows the redirects of a payment page in a hidden web view (over a dialog that keeps the
  * page behind from taps) until a navigation matches (its address is the result, and it is not
- * loaded) or no loading progress came for the idle time (the page's current address is).
+ * loaded), or no loading progress came for the idle time since loading started or since the last
+ * progress, or the overall deadline has passed: in the last two cases the page's current address
+ * is the result.
  */
 export function resolvePaymentUrl(
   address: string,
@@ -75,17 +87,49 @@ export function resolvePaymentUrl(
   const { schemes, target } = options;
   return new Promise<string>((resolve) => {
     let done = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    let taking = false;
+    let idleTimer: ReturnType<typeof setTimeout> | null = null;
+    let deadlineTimer: ReturnType<typeof setTimeout> | null = null;
     const view = platform().webView.create({ channelOrigins: [] });
     let dialogId: number | null = null;
 
+    const clearTimers = () => {
+      if (idleTimer !== null) clearTimeout(idleTimer);
+      if (deadlineTimer !== null) clearTimeout(deadlineTimer);
+      idleTimer = null;
+      deadlineTimer = null;
+    };
     const finish = (result: string) => {
       if (done) return;
       done = true;
-      if (timer !== null) clearTimeout(timer);
+      clearTimers();
       resolve(result);
       if (dialogId !== null) context.navigator.popEntry(dialogId);
       view.dispose();
+    };
+    /** The page's current address ends the wait (the launch address when the view cannot tell). */
+    const takeCurrentAddress = () => {
+      if (done || taking) return;
+      taking = true;
+      clearTimers();
+      const giveUp = setTimeout(() => finish(address), CURRENT_ADDRESS_WAIT_MS);
+      view.currentUrl().then(
+        (current) => {
+          clearTimeout(giveUp);
+          finish(current ?? address);
+        },
+        (err: unknown) => {
+          clearTimeout(giveUp);
+          appLogger.info(`The payment page has no address: ${String(err)}`);
+          finish(address);
+        },
+      );
+    };
+    const armIdleTimer = () => {
+      if (idleTimer !== null) clearTimeout(idleTimer);
+      idleTimer = null;
+      if (done || taking) return;
+      idleTimer = setTimeout(takeCurrentAddress, idle);
     };
     const matches = (next: string) => {
       const scheme = schemeOf(next);
@@ -97,15 +141,7 @@ export function resolvePaymentUrl(
 
     view.setJavaScriptEnabled(true);
     view.setDelegate({
-      onProgress: () => {
-        if (timer !== null) clearTimeout(timer);
-        timer = null;
-        if (done) return;
-        timer = setTimeout(() => {
-          if (done) return;
-          void view.currentUrl().then((current) => finish(current ?? address));
-        }, idle);
-      },
+      onProgress: armIdleTimer,
       onNavigationRequest: (next) => {
         if (!matches(next)) return 'navigate';
         finish(next);
@@ -118,7 +154,12 @@ export function resolvePaymentUrl(
       barrierColor: 0x00000000,
     });
     dialogId = context.navigator.top.id;
-    void view.loadRequest(address);
+    // A page that never reports progress is idle from the start.
+    armIdleTimer();
+    deadlineTimer = setTimeout(takeCurrentAddress, Math.max(REDIRECT_DEADLINE_MS, idle));
+    view.loadRequest(address).catch((err: unknown) => {
+      appLogger.info(`The payment page did not load: ${String(err)}`);
+    });
   });
 }
 
