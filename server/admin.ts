@@ -18,6 +18,8 @@
  *   PUT    /__admin/settings                 {"maxSkewMs": n}: how far "ts" may be off
  *   PUT    /__admin/notices                  {"home": bool}: whether the seeded home notices are served
  *   PUT    /__admin/newbie                   {"rewards": bool}: whether the newcomer rewards are handed out
+ *   PUT    /__admin/web/stalls               {"paths": [...]}: pages of the simulated web that never answer
+ *   GET    /__admin/orders                   every order with its payments, oldest first
  *   GET    /__admin/probes                   the relay's timed connects per test address; DELETE clears
  *   POST   /__admin/reset                    everything back to the seeded state, database emptied
  */
@@ -37,6 +39,7 @@ import {
   sendTooLarge,
 } from './httpJson';
 import { txtDataOfDomains, type ResolverStandIn } from './resolver';
+import { listAllOrders } from './trade';
 
 export const ADMIN_PREFIX = '/__admin';
 
@@ -239,6 +242,18 @@ const routes: readonly AdminRoute[] = [
       return { rewards: b.rewards };
     },
   },
+  {
+    method: 'PUT',
+    path: '/web/stalls',
+    handle: (d, _p, body) => {
+      const b = objectBody(body);
+      if (!Array.isArray(b.paths) || !b.paths.every((x) => typeof x === 'string' && x.startsWith('/')))
+        throw new AdminError(400, '"paths" must be a list of paths');
+      d.env.faults.setStalledWebPaths(b.paths as string[]);
+      return { paths: b.paths };
+    },
+  },
+  { method: 'GET', path: '/orders', handle: (d) => listAllOrders(d.env.db) },
   { method: 'GET', path: '/probes', handle: (d) => d.env.probes.snapshot() },
   { method: 'DELETE', path: '/probes', handle: (d) => d.env.probes.clear() },
   {

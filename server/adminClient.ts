@@ -5,6 +5,7 @@
 import type { DomainFault, FaultRule, ActiveRule } from './faults';
 import type { ProbeCount } from './probes';
 import type { LogEntry } from './requestLog';
+import type { OrderRecord } from './trade';
 
 export interface AccountRow {
   id: string;
@@ -95,6 +96,16 @@ export class AdminClient {
       `/verification-codes/${encodeURIComponent(email)}`,
     );
     return code;
+  }
+
+  /** Makes the pages of the simulated web under these paths never answer; [] lets them answer again. */
+  stallWebPages(paths: readonly string[]): Promise<unknown> {
+    return this.call('PUT', '/web/stalls', { paths });
+  }
+
+  /** Every order of every account with its payments, oldest first. */
+  orders(): Promise<OrderRecord[]> {
+    return this.call('GET', '/orders');
   }
 
   addFault(rule: FaultRule): Promise<ActiveRule> {

@@ -114,6 +114,7 @@ export function createAppHandler(options: AppServerOptions) {
     pagesDir,
     distDir: options.distDir,
     sites: payDeps === null ? [] : [createPaySite(payDeps)],
+    stalled: (p) => options.admin?.env.faults.webPageStalled(p) ?? false,
   });
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {

@@ -2,8 +2,8 @@
  * The faults that tests switch on through the admin interface: a base domain that refuses
  * connections, times out or answers 5xx, and rules that answer chosen backend requests
  * differently (a status, a given answer, a malformed envelope, a delay, an answer lost after
- * the endpoint did its work). New kinds of fault go
- * here as new `FaultAction`s.
+ * the endpoint did its work), and pages of the simulated web that never answer. New kinds of
+ * fault go here as new `FaultAction`s.
  */
 import { matchPath } from './backend/route';
 
@@ -55,6 +55,8 @@ export class FaultState {
   private domains = new Map<string, DomainFault>();
   private rules: ActiveRule[] = [];
   private nextId = 1;
+  /** Paths of the simulated web whose pages take the request and never answer. */
+  private stalledWebPaths = new Set<string>();
   /** Called when a domain's mode changes (the listeners open or close their port). */
   onDomainChange: (domain: string, fault: DomainFault) => Promise<void> = () => Promise.resolve();
 
@@ -94,12 +96,22 @@ export class FaultState {
     return rule.action;
   }
 
+  /** Makes the pages of the simulated web under these paths never answer (none: every page answers). */
+  setStalledWebPaths(paths: readonly string[]): void {
+    this.stalledWebPaths = new Set(paths);
+  }
+
+  webPageStalled(path: string): boolean {
+    return this.stalledWebPaths.has(path);
+  }
+
   clearRules(): void {
     this.rules = [];
   }
 
   async reset(): Promise<void> {
     this.clearRules();
+    this.stalledWebPaths.clear();
     for (const domain of [...this.domains.keys()]) await this.setDomainFault(domain, { mode: 'normal' });
   }
 }

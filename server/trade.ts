@@ -311,6 +311,39 @@ export function cancelPayment(db: Db, token: string, now: Date): PaymentView {
   return { ...view, status: 'canceled' };
 }
 
+/** An order as the admin interface shows it: who, what, how much, and each payment opened for it. */
+export interface OrderRecord {
+  id: string;
+  account_id: string;
+  status: OrderStatus;
+  fee: number;
+  product: string;
+  coupon: string | null;
+  pay_at: string | null;
+  payments: { method: string; status: PaymentStatus }[];
+}
+
+/** Every order of every account with its payments, oldest first (the admin interface). */
+export function listAllOrders(db: Db): OrderRecord[] {
+  const rows = db.prepare('SELECT * FROM orders ORDER BY created_at, id').all() as OrderRow[];
+  const payments = db.prepare(
+    'SELECT method, status FROM payments WHERE order_id = ? ORDER BY created_at, token',
+  );
+  return rows.map((row) => {
+    const data = JSON.parse(row.data) as OrderData;
+    return {
+      id: row.id,
+      account_id: row.account_id,
+      status: row.status,
+      fee: data.fee,
+      product: data.product.id,
+      coupon: data.coupon,
+      pay_at: data.pay_at,
+      payments: payments.all(row.id) as { method: string; status: PaymentStatus }[],
+    };
+  });
+}
+
 /** Sets an order's status (the admin interface); false when there is no such order. */
 export function setOrderStatus(db: Db, id: string, status: OrderStatus): boolean {
   return db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id).changes > 0;

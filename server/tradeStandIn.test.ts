@@ -191,6 +191,28 @@ describe('the payment side of the simulated web', () => {
     expect(validCoupons().map((c) => c.id)).not.toContain(flash.id);
 
     expect((await web('POST', `/pay/api/payments/${token}/pay`)).status).toBe(409);
+    expect(await admin.orders()).toMatchObject([
+      {
+        id: order.id,
+        status: 'COMPLETED',
+        fee: 850,
+        coupon: flash.id,
+        payments: [{ method: 'qr', status: 'paid' }],
+      },
+    ]);
+  });
+
+  it('holds a stalled page unanswered until the stall is lifted; other pages answer', async () => {
+    await admin.stallWebPages(['/pay/redirect']);
+    const held = web('GET', '/pay/redirect?app=weixin&token=abc');
+    // the server drops it when it closes
+    held.catch(() => undefined);
+    const late = Symbol('no answer yet');
+    const first = await Promise.race([held, new Promise((r) => setTimeout(() => r(late), 300))]);
+    expect(first).toBe(late);
+    expect((await web('GET', '/pay/start?token=abc')).status).toBe(200);
+    await admin.stallWebPages([]);
+    expect((await web('GET', '/pay/redirect?app=weixin&token=abc')).status).toBe(200);
   });
 
   it('keeps the order unpaid when the payment is cancelled', async () => {

@@ -30,6 +30,8 @@ export interface WebHostOptions {
   /** The built app, whose "assets/" are served. */
   distDir: string;
   sites: readonly WebSite[];
+  /** Paths whose pages take the request and never answer (a fault for tests). */
+  stalled?: (path: string) => boolean;
 }
 
 /** Whether a request's Host names the simulated web. */
@@ -97,6 +99,8 @@ export function createWebHostHandler(options: WebHostOptions) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = (req.method ?? 'GET').toUpperCase();
     const path = new URL(req.url ?? '/', 'http://web').pathname;
+    // held open until the browser gives up or the server closes
+    if (options.stalled?.(path) === true) return;
     const site = options.sites.find((s) => path === s.prefix || path.startsWith(s.prefix + '/'));
     if (site !== undefined) return site.handle(req, res, path);
     if (method !== 'GET' && method !== 'HEAD')
