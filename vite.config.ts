@@ -51,8 +51,50 @@ function appAssets(): Plugin {
   };
 }
 
+/**
+ * Every HTTP client of the app sends through its own adapter (the platform's transport), so the
+ * browser adapters that axios builds in (XHR and fetch, with their helpers) never run: the build
+ * replaces them with adapters that report themselves unsupported, keeping them out of the app's
+ * start-up script.
+ */
+function withoutAxiosBrowserAdapters(): Plugin {
+  const stubs: Record<string, string> = {
+    './xhr.js': 'export default false;',
+    './fetch.js':
+      'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;',
+  };
+  const prefix = '\0axios-adapter-stub:';
+  return {
+    name: 'without-axios-browser-adapters',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer === undefined || !/[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) {
+        return null;
+      }
+      return source in stubs ? prefix + source : null;
+    },
+    load(id) {
+      return id.startsWith(prefix) ? stubs[id.slice(prefix.length)] : null;
+    },
+  };
+}
+
+/**
+ * The folders' index modules only re-export: marked free of side effects, a page that imports one
+ * name from an index no longer pulls every module behind it into the start-up script.
+ */
+function indexModulesWithoutSideEffects(): Plugin {
+  return {
+    name: 'index-modules-without-side-effects',
+    transform(_code, id) {
+      return /[\\/]src[\\/].+[\\/]index\.ts$/.test(id) ? { code: _code, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appAssets()],
+  plugins: [react(), appAssets(), withoutAxiosBrowserAdapters(), indexModulesWithoutSideEffects()],
   publicDir: false,
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),

@@ -1,6 +1,7 @@
-// The start-up script's budget: the entry chunk that dist/index.html loads must stay at most
-// 150 kB gzip, so that a phone on a slow network shows the first screen soon. Prints its size
-// and fails above the budget. Builds the app first when dist/ is older than its sources (the
+// The start-up script's budget: the entry chunk that dist/index.html loads, with the chunks that
+// it imports statically (they load before it runs), must stay at most 150 kB gzip, so that a
+// phone on a slow network shows the first screen soon. Prints its size and fails above the
+// budget; `npm test` runs it after the end-to-end tests' build. Builds the app first when dist/ is older than its sources (the
 // same inputs as the end-to-end tests' build, e2e/support/ensureBuild.ts), so that the size is
 // that of the current sources and the end-to-end tests after it reuse the build.
 import { execFileSync } from 'node:child_process';
@@ -37,7 +38,8 @@ if (builtAt < Math.max(...inputs.map((p) => newestSource(join(repositoryDir, p))
   execFileSync('npm', ['run', 'build'], { cwd: repositoryDir, stdio: 'inherit' });
 }
 
-// The entry chunk is the module script of the page (its other chunks load from it).
+// The entry chunk is the module script of the page; the chunks it names in static imports load
+// before it runs, those of import() later.
 const entry = /<script\s+type="module"[^>]*\ssrc="\/(build\/index-[^"]+\.js)"/.exec(
   readFileSync(indexHtml, 'utf8'),
 )?.[1];
@@ -45,9 +47,22 @@ if (entry === undefined) {
   console.error('dist/index.html loads no build/index-*.js module script.');
   process.exit(1);
 }
-const gzipBytes = gzipSync(readFileSync(join(repositoryDir, 'dist', entry))).length;
+const staticImport = /(?:^|[;}\n])\s*import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
+const chunks = [];
+const visit = (file) => {
+  if (chunks.includes(file)) return;
+  chunks.push(file);
+  const code = readFileSync(join(repositoryDir, 'dist', file), 'utf8');
+  for (const match of code.matchAll(staticImport)) visit(`${dirname(file)}/${match[1]}`);
+};
+visit(entry);
+const gzipBytes = chunks
+  .map((file) => gzipSync(readFileSync(join(repositoryDir, 'dist', file))).length)
+  .reduce((a, b) => a + b, 0);
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-console.log(`Start-up script dist/${entry}: ${kB(gzipBytes)} gzip (budget ${kB(budgetBytes)}).`);
+const what =
+  chunks.length === 1 ? `dist/${entry}` : `dist/${entry} and ${chunks.length - 1} chunks it imports`;
+console.log(`Start-up script ${what}: ${kB(gzipBytes)} gzip (budget ${kB(budgetBytes)}).`);
 if (gzipBytes > budgetBytes) {
   console.error(
     `The start-up script is ${kB(gzipBytes - budgetBytes)} over its budget: load code that the ` +

@@ -21,7 +21,6 @@ import {
   registerShellRequestHooks,
   routeTitleKeys,
 } from './shell';
-import { NoNetworkScreen, setStartFailureVersionRefresh, StartFailureScreen } from './shell/start';
 import { setSignInVersionRefresh } from './membership/signIn/signInSeams';
 import { HomePage } from './vpn/home/HomePage';
 import { setHomeViews } from './vpn/home/homeViews';
@@ -133,9 +132,17 @@ setHomeViews({
 setUpgradeHooks({ disconnectVpn: () => VpnController.instance().disconnect() });
 const promptForcedUpgrade = (context: ShellContext) =>
   import('./engagement/upgrade').then((m) => m.checkAndPromptUpgrade(context, true));
-setStartFailureVersionRefresh((context) =>
-  import('./engagement/upgrade').then((m) => m.refreshVersionAndPromptUpgrade(context)),
-);
+// The no-network and start-failure screens load when a start fails; the failure screen runs the
+// version check itself (the upgrade code loads with it).
+const startScreens = () =>
+  import('./shell/start').then((m) => {
+    m.setStartFailureVersionRefresh((context) =>
+      import('./engagement/upgrade').then((u) => u.refreshVersionAndPromptUpgrade(context)),
+    );
+    return m;
+  });
+const NoNetworkScreen = lazy(() => startScreens().then((m) => ({ default: m.NoNetworkScreen })));
+const StartFailureScreen = lazy(() => startScreens().then((m) => ({ default: m.StartFailureScreen })));
 setConnectionFeedbackSeams({ isBelowLatest: () => VersionRecord.current.isBelowLatest, promptForcedUpgrade });
 setShellFeatures({ promptForcedUpgrade });
 setHomeSeams({
@@ -335,9 +342,17 @@ function rootHomeView(home: RootHome): ReactElement {
     case 'signIn':
       return signInView(home.onDone);
     case 'noNetwork':
-      return <NoNetworkScreen onRetry={home.onRetry} />;
+      return (
+        <Suspense fallback={null}>
+          <NoNetworkScreen onRetry={home.onRetry} />
+        </Suspense>
+      );
     case 'startFailure':
-      return <StartFailureScreen error={home.error} onRestart={home.onRestart} />;
+      return (
+        <Suspense fallback={null}>
+          <StartFailureScreen error={home.error} onRestart={home.onRestart} />
+        </Suspense>
+      );
   }
 }
 

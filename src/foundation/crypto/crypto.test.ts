@@ -310,6 +310,20 @@ describe('MD5', () => {
     expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
     expect(hex(md5Bytes(utf8Bytes(text)))).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
   });
+
+  it('matches node:crypto for every length around the block and padding boundaries', () => {
+    for (let length = 0; length <= 200; length++) {
+      const bytes = randomBytes(length);
+      expect(md5Hex(bytes), `${length} bytes`).toBe(createHash('md5').update(bytes).digest('hex'));
+    }
+  });
+
+  it('matches node:crypto for a large file and for a view into a larger buffer', () => {
+    const big = randomBytes(3_000_001);
+    expect(md5Hex(big)).toBe(createHash('md5').update(big).digest('hex'));
+    const view = new Uint8Array(big.buffer, big.byteOffset + 7, 1000);
+    expect(md5Hex(view)).toBe(createHash('md5').update(view).digest('hex'));
+  });
 });
 
 function randomText(length: number): string {
