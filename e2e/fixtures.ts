@@ -37,6 +37,15 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
     const admin = new AdminClient(server.origin);
     await admin.reset();
     await provide(admin);
+    // The stand-in checks the protocol as a strict backend does: a request of the app that it
+    // refused fails the test, even one whose failure the app took in its stride.
+    const refused = (await admin.requests()).filter(
+      (e) => e.kind === 'backend' && e.note?.startsWith('request refused:') === true,
+    );
+    expect(
+      refused.map((e) => `${e.method} ${e.path}: ${e.note ?? ''}`),
+      'requests the backend refused',
+    ).toEqual([]);
   },
   sim: [{}, { option: true }],
   // Depends on backend, so that the server is reset before the app opens.

@@ -15,7 +15,10 @@
  *   GET    /__admin/faults                   the fault rules; POST adds one (FaultRule), DELETE clears
  *   PUT    /__admin/metadata/ID              {"obj": value} replaces the entry; {} removes it
  *   DELETE /__admin/metadata/ID              back to the seeded entry
- *   PUT    /__admin/settings                 {"maxSkewMs": n}: how far "ts" may be off
+ *   PUT    /__admin/settings                 {"maxSkewMs"?, "clockOffsetMs"?, "errorSstsOffsetMs"?}: how far
+ *                                            "ts" may be off; how far the server's clock is moved
+ *                                            from the machine's; how far error answers' "ssts" lies
+ *                                            from that of successful ones (each in ms)
  *   PUT    /__admin/notices                  {"home": bool}: whether the seeded home notices are served
  *   PUT    /__admin/newbie                   {"rewards": bool}: whether the newcomer rewards are handed out
  *   PUT    /__admin/web/stalls               {"paths": [...]}: pages of the simulated web that never answer
@@ -214,12 +217,25 @@ const routes: readonly AdminRoute[] = [
     path: '/settings',
     handle: (d, _p, body) => {
       const b = objectBody(body);
-      if (b.maxSkewMs !== undefined) {
-        if (!(typeof b.maxSkewMs === 'number' && b.maxSkewMs >= 0))
-          throw new AdminError(400, '"maxSkewMs" must be a number');
-        d.env.maxSkewMs = b.maxSkewMs;
-      }
-      return { maxSkewMs: d.env.maxSkewMs };
+      const ms = (key: string, min: number): number | undefined => {
+        const v = b[key];
+        if (v === undefined) return undefined;
+        if (!(typeof v === 'number' && Number.isInteger(v) && v >= min && Math.abs(v) <= 8.64e15))
+          throw new AdminError(400, `"${key}" must be a whole number of milliseconds`);
+        return v;
+      };
+      const maxSkewMs = ms('maxSkewMs', 0);
+      const clockOffsetMs = ms('clockOffsetMs', -Infinity);
+      const errorSstsOffsetMs = ms('errorSstsOffsetMs', -Infinity);
+      if (maxSkewMs !== undefined) d.env.maxSkewMs = maxSkewMs;
+      if (clockOffsetMs !== undefined) d.env.clockOffsetMs = clockOffsetMs;
+      if (errorSstsOffsetMs !== undefined) d.env.errorSstsOffsetMs = errorSstsOffsetMs;
+      const { env } = d;
+      return {
+        maxSkewMs: env.maxSkewMs,
+        clockOffsetMs: env.clockOffsetMs,
+        errorSstsOffsetMs: env.errorSstsOffsetMs,
+      };
     },
   },
   {
@@ -264,6 +280,8 @@ const routes: readonly AdminRoute[] = [
       d.resolver.reset();
       d.env.metadataOverrides.clear();
       d.env.maxSkewMs = DEFAULT_MAX_SKEW_MS;
+      d.env.clockOffsetMs = 0;
+      d.env.errorSstsOffsetMs = 0;
       d.env.seededHomeNotices = false;
       d.env.newbieRewards = false;
       wipeDatabase(d.env.db);

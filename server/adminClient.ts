@@ -135,8 +135,19 @@ export class AdminClient {
     return this.call('PUT', '/newbie', { rewards });
   }
 
+  /** How far a request's "ts" may lie from the server's clock (120 s after a reset). */
   setMaxSkew(maxSkewMs: number): Promise<unknown> {
     return this.call('PUT', '/settings', { maxSkewMs });
+  }
+
+  /** Moves the server's clock this far from the machine's (0 after a reset). */
+  setServerClockOffset(clockOffsetMs: number): Promise<unknown> {
+    return this.call('PUT', '/settings', { clockOffsetMs });
+  }
+
+  /** Makes error answers carry an "ssts" this far from the server's clock (0 after a reset). */
+  setErrorSstsOffset(errorSstsOffsetMs: number): Promise<unknown> {
+    return this.call('PUT', '/settings', { errorSstsOffsetMs });
   }
 
   /** The relay's timed connects per test address since the last reset. */

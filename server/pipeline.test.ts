@@ -234,7 +234,156 @@ describe('tampered requests', () => {
       headers: { ts, cdc: buildRequestSignature('GET', url, [`ts:${ts}`]) },
     });
     expect(res.status).toBe(403);
-    expect(bodyOf(res)).toEqual({ message: 'the request path is not scrambled' });
+    expect(bodyOf(res)).toEqual({ message: 'request refused: the request path is not scrambled' });
+  });
+});
+
+/**
+ * A request the app sent, with its clear query changed and then signed (at `ts`, now by default)
+ * and scrambled again the app's way: only the change is wrong.
+ */
+function resigned(
+  r: TransportRequest,
+  clearPath: string,
+  change: (q: URLSearchParams) => void = () => undefined,
+  ts = String(Date.now()),
+) {
+  const url = new URL(r.url);
+  const q = new URLSearchParams(unscrambleText(url.searchParams.get('x') ?? ''));
+  change(q);
+  const cookie = Object.entries(r.headers).find(([n]) => n.toLowerCase() === 'cookie')?.[1];
+  const lines = [`ts:${ts}`, ...(cookie === undefined ? [] : [`cookie:${cookie}`])];
+  const cdc = buildRequestSignature(r.method, `${url.origin}/${clearPath}?${q.toString()}`, lines);
+  url.search = `?x=${encodeURIComponent(scrambleText(q.toString()))}`;
+  return { ...r, url: url.toString(), headers: { ...r.headers, ts, cdc } };
+}
+
+describe('device parameters', () => {
+  /** The app's metadata request, and its node list (which carries "rm"). */
+  async function captured(path: 'api/v2/metadata' | 'api/v2/nodes'): Promise<TransportRequest> {
+    if (path === 'api/v2/nodes') {
+      await signInAsGuest({ channel: 'web' });
+      await createHttpClient().get('api/v2/nodes', { baseURL: nc });
+    } else await new ServiceApiClient().getMetadata();
+    return app.sent.at(-1)!;
+  }
+
+  it.each<['api/v2/metadata' | 'api/v2/nodes', string, (q: URLSearchParams) => void, number, string]>([
+    ['api/v2/metadata', 'unchanged', () => undefined, 200, ''],
+    ['api/v2/nodes', 'unchanged', () => undefined, 200, ''],
+    [
+      'api/v2/metadata',
+      'without "sdk"',
+      (q) => q.delete('sdk'),
+      403,
+      'the device parameter "sdk" is missing',
+    ],
+    [
+      'api/v2/metadata',
+      'with "udid" twice',
+      (q) => q.append('udid', q.get('udid') ?? ''),
+      403,
+      'the device parameter "udid" is given 2 times',
+    ],
+    [
+      'api/v2/metadata',
+      'with a "sdk" that is no integer',
+      (q) => q.set('sdk', '33.0'),
+      403,
+      'the device parameter "sdk" must be an integer, not "33.0"',
+    ],
+    [
+      'api/v2/metadata',
+      'with a "version_code" that is no integer',
+      (q) => q.set('version_code', 'v12'),
+      403,
+      'the device parameter "version_code" must be an integer, not "v12"',
+    ],
+    [
+      'api/v2/metadata',
+      'with "rooted" neither "true" nor "false"',
+      (q) => q.set('rooted', '0'),
+      403,
+      'the device parameter "rooted" must be "true" or "false", not "0"',
+    ],
+    [
+      'api/v2/metadata',
+      'with "rm" on a path without a "nodes" segment',
+      (q) => q.set('rm', 'smart'),
+      403,
+      'the parameter "rm" is only for paths with a "nodes" segment',
+    ],
+    ['api/v2/nodes', 'without "rm"', (q) => q.delete('rm'), 403, 'the device parameter "rm" is missing'],
+    [
+      'api/v2/nodes',
+      'with an "rm" that is no route mode',
+      (q) => q.set('rm', 'direct'),
+      403,
+      'the device parameter "rm" must be "global" or "smart", not "direct"',
+    ],
+    [
+      'api/v2/metadata',
+      'with a parameter the endpoint does not take',
+      (q) => q.set('status', 'RECEIVED'),
+      403,
+      'the parameter "status" is neither a device parameter nor one that this endpoint takes',
+    ],
+  ])('%s %s: %i', async (path, _case, change, status, reason) => {
+    const r = resigned(await captured(path), path, change);
+    await admin.clearRequests();
+    const res = await app.sendDirect(r);
+    expect(res.status).toBe(status);
+    const [entry] = await backendLog();
+    expect(entry).toMatchObject({ status, signature: 'accepted' });
+    if (status === 200) return;
+    expect(bodyOf(res)).toEqual({ message: `request refused: ${reason}` });
+    expect(entry?.note).toBe(`request refused: ${reason}`);
+  });
+});
+
+describe('server time', () => {
+  const metadata = () => new ServiceApiClient().getMetadata();
+  const minutes = (n: number) => n * 60_000;
+
+  it.each([
+    ['110 s behind', -110_000, null, 200],
+    ['130 s behind', -130_000, null, 403],
+    ['130 s ahead', 130_000, null, 403],
+    ['130 s behind, with a window of 200 s', -130_000, 200_000, 200],
+  ])('takes a "ts" %s of its clock: %#', async (_case, skew, window, status) => {
+    if (window !== null) await admin.setMaxSkew(window);
+    await metadata();
+    const r = resigned(app.sent.at(-1)!, 'api/v2/metadata', undefined, String(Date.now() + skew));
+    expect((await app.sendDirect(r)).status).toBe(status);
+  });
+
+  it('signs with the offset of the last successful answer, when the server clock is ten minutes ahead', async () => {
+    await admin.setServerClockOffset(minutes(10));
+    // Until the app has met the server's time, its requests are ten minutes behind.
+    const err = await metadata().catch((e: unknown) => e);
+    expect(httpStatusOf(err)).toBe(403);
+    await admin.setMaxSkew(minutes(11));
+    await metadata();
+    await admin.setMaxSkew(120_000);
+    await signInAsGuest({ channel: 'web' });
+    const log = await backendLog();
+    expect(log.map((e) => e.status)).toEqual([403, 200, 200]);
+    expect(log[0]?.tsSkewMs).toBeLessThan(-minutes(9));
+    expect(log[1]?.tsSkewMs).toBeLessThan(-minutes(9));
+    expect(Math.abs(log[2]?.tsSkewMs ?? Infinity)).toBeLessThan(10_000);
+  });
+
+  it('keeps its offset when an error answer carries another "ssts"', async () => {
+    await admin.setErrorSstsOffset(minutes(60));
+    await metadata();
+    await admin.addFault({ label: 'oc', action: { kind: 'status', status: 404 }, times: 1 });
+    const err = await metadata().catch((e: unknown) => e);
+    expect(httpStatusOf(err)).toBe(404);
+    const { headers } = (err as { response: { headers: Record<string, string> } }).response;
+    expect(Number(headers.ssts) - Date.now()).toBeGreaterThan(minutes(59));
+    // Had the error answer moved the app's server time, this one would be an hour ahead.
+    await metadata();
+    expect((await backendLog()).map((e) => e.status)).toEqual([200, 404, 200]);
   });
 });
 

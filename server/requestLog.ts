@@ -28,6 +28,8 @@ export interface LogEntry {
   /** The clear query of a backend request. */
   query?: Record<string, string>;
   signature?: SignatureVerdict;
+  /** How far the request's "ts" lay from the server's clock (negative: behind it). */
+  tsSkewMs?: number;
   /** Size of a backend request's body (0: it sent none). */
   bodyBytes?: number;
   /** The account of the session the request carried. */

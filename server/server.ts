@@ -99,7 +99,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     distDir: options.distDir ?? resolve(import.meta.dirname, '..', 'dist'),
     relay: { allowList, faults: env.faults, log: env.log, probes: env.probes },
     admin,
-    store: { db, clock: () => new Date() },
+    // The simulated store and payment sites keep the backend's time.
+    store: { db, clock: env.clock },
   });
   const app = createServer((req, res) => void handle(req, res));
   const appSockets = trackSockets(app);

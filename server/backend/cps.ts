@@ -7,6 +7,7 @@ const myCoupons: Route = {
   method: 'GET',
   path: '/api/me/coupons',
   auth: 'session',
+  query: ['status'],
   handle: (ctx) => {
     const status = ctx.query.get('status');
     // Received coupons are all the stand-in hands out.

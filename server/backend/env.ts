@@ -18,7 +18,7 @@ export interface LatencyEndpoint {
 }
 
 /** How far a request's "ts" may lie from the server's clock before it is refused. */
-export const DEFAULT_MAX_SKEW_MS = 10 * 60 * 1000;
+export const DEFAULT_MAX_SKEW_MS = 120 * 1000;
 
 const envelopeShapes: readonly EnvelopeShape[] = [
   { keyBytes: 16, keyParts: 2 },
@@ -36,6 +36,13 @@ export class BackendEnv {
   /** Test endpoints of the seeded nodes, by node id. */
   readonly latencyEndpoints = new Map<string, LatencyEndpoint>();
   maxSkewMs = DEFAULT_MAX_SKEW_MS;
+  /** How far the server's clock is set away from the machine's (tests move it). */
+  clockOffsetMs = 0;
+  /**
+   * How far the "ssts" of error answers lies from that of successful ones (tests set it, to see
+   * that an error answer never moves the client's server time).
+   */
+  errorSstsOffsetMs = 0;
   /**
    * Whether the notice list has the seeded home notices (which pop up over the home screen).
    * A server for tests starts without them, so that only the tests that ask for them see one.
@@ -56,8 +63,17 @@ export class BackendEnv {
 
   constructor(
     readonly db: Db,
-    readonly clock: () => Date = () => new Date(),
+    private readonly machineClock: () => Date = () => new Date(),
   ) {}
+
+  /** The server's clock: the machine's, moved by `clockOffsetMs`. */
+  readonly clock = (): Date => new Date(this.machineClock().getTime() + this.clockOffsetMs);
+
+  /** The "ssts" of an answer with this status. */
+  sstsFor(status: number): number {
+    const now = this.clock().getTime();
+    return status >= 400 ? now + this.errorSstsOffsetMs : now;
+  }
 
   /** Each answer gets a fresh key; the shapes rotate, so some keys span several RSA blocks. */
   nextEnvelopeShape(): EnvelopeShape {

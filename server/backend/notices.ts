@@ -157,6 +157,7 @@ export const noticeRoutes: readonly Route[] = [
     method: 'GET',
     path: '/api/notice',
     auth: 'session',
+    query: ['status'],
     handle: (ctx) => {
       const archived = ctx.query.get('status') !== 'unarchived';
       return { body: archived ? [] : noticesJson(ctx.env, langOf(ctx.query), ctx.now) };

@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sessionAccount } from '../accounts';
 import { BodyTooLargeError, readBytes } from '../httpJson';
 import { sealEnvelope, type EnvelopeShape } from '../protocol/envelope';
+import { deviceParameterFault } from '../protocol/deviceParameters';
 import { ScrambleError, unscramble, type ClearRequest } from '../protocol/scramble';
 import { DEVICE_PARAMETERS, expectedSignature, signedHeaderLines } from '../protocol/signature';
 import type { LogEntry, SignatureVerdict } from '../requestLog';
@@ -49,7 +50,7 @@ function send(
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),
-    ssts: String(env.clock().getTime()),
+    ssts: String(env.sstsFor(status)),
     ...headers,
   });
   res.end(text);
@@ -82,7 +83,7 @@ export function verifySignature(
   clear: ClearRequest,
   now: number,
   maxSkewMs: number,
-): { verdict: SignatureVerdict; reason?: string } {
+): { verdict: SignatureVerdict; reason?: string; skewMs?: number } {
   const cdc = req.headers.find(([n]) => n.toLowerCase() === 'cdc')?.[1];
   if (cdc === undefined || cdc === '')
     return { verdict: 'missing', reason: 'the "cdc" signature header is missing' };
@@ -92,10 +93,14 @@ export function verifySignature(
   if (timestamp === 0n) return { verdict: 'rejected', reason: 'the "ts" header is 0' };
   const skew = Number(timestamp) - now;
   if (Math.abs(skew) > maxSkewMs)
-    return { verdict: 'rejected', reason: `the "ts" header is ${skew} ms away from the server's clock` };
+    return {
+      verdict: 'rejected',
+      reason: `the "ts" header is ${skew} ms away from the server's clock`,
+      skewMs: skew,
+    };
   const query = [...new URLSearchParams(clear.query)];
   const clearForm = { method: req.method, path: clear.path, query, headers: req.headers };
-  if (expectedSignature(clearForm, timestamp) === cdc) return { verdict: 'accepted' };
+  if (expectedSignature(clearForm, timestamp) === cdc) return { verdict: 'accepted', skewMs: skew };
   // A request sent again by the client's retry keeps its scrambled path and "x"; its device
   // parameters are added and signed again, then dropped by the scrambling: they are the ones in x.
   const deviceParameters = new Set<string>(DEVICE_PARAMETERS);
@@ -105,8 +110,8 @@ export function verifySignature(
     query: [['x', clear.x] as const, ...query.filter(([k]) => deviceParameters.has(k))],
     headers: req.headers,
   };
-  if (expectedSignature(retryForm, timestamp) === cdc) return { verdict: 'accepted-retry' };
-  return { verdict: 'rejected', reason: 'the "cdc" signature does not match the request' };
+  if (expectedSignature(retryForm, timestamp) === cdc) return { verdict: 'accepted-retry', skewMs: skew };
+  return { verdict: 'rejected', reason: 'the "cdc" signature does not match the request', skewMs: skew };
 }
 
 function sidOf(cookie: string | undefined): string | null {
@@ -185,7 +190,7 @@ export async function handleBackendRequest(
       throw err;
     }
     if (clear === null) {
-      fail(env, res, draft, 403, 'the request path is not scrambled');
+      fail(env, res, draft, 403, 'request refused: the request path is not scrambled');
       return;
     }
     draft.path = clear.path;
@@ -195,6 +200,7 @@ export async function handleBackendRequest(
     const headers = headerPairs(req);
     const check = verifySignature({ method, headers }, clear, now.getTime(), env.maxSkewMs);
     draft.signature = check.verdict;
+    if (check.skewMs !== undefined) draft.tsSkewMs = check.skewMs;
     if (check.reason !== undefined) {
       fail(env, res, draft, 403, `request refused: ${check.reason}`);
       return;
@@ -207,6 +213,15 @@ export async function handleBackendRequest(
     }
     if (found === 'method') {
       fail(env, res, draft, 405, `${method} is not allowed on ${clear.path}`);
+      return;
+    }
+    const parameterFault = deviceParameterFault(
+      new URLSearchParams(clear.query),
+      clear.path,
+      found.route.query ?? [],
+    );
+    if (parameterFault !== null) {
+      fail(env, res, draft, 403, `request refused: ${parameterFault}`);
       return;
     }
 

@@ -58,6 +58,11 @@ export interface Route {
   /** Clear path pattern; a segment ":name" matches one segment and hands it out as a param. */
   path: string;
   auth: RouteAuth;
+  /**
+   * The query parameters that the endpoint takes from its caller; the backend refuses any other
+   * beside the device parameters (none by default).
+   */
+  query?: readonly string[];
   handle(ctx: RequestContext): Answer | Promise<Answer>;
 }
 

@@ -12,6 +12,7 @@ export const shareRoutes: readonly Route[] = [
     method: 'GET',
     path: '/api/share',
     auth: 'session',
+    query: ['referrer'],
     handle: (ctx) => {
       sessionOf(ctx);
       const referrer = ctx.query.get('referrer') ?? '';

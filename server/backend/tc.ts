@@ -81,6 +81,7 @@ const products: Route = {
   method: 'GET',
   path: '/api/products',
   auth: 'session',
+  query: ['type'],
   handle: (ctx) => {
     const { account } = sessionOf(ctx);
     const type = ctx.query.get('type') ?? '';
@@ -138,6 +139,7 @@ const orders: Route = {
   method: 'GET',
   path: '/api/accounts/me/orders',
   auth: 'session',
+  query: ['status'],
   handle: (ctx) => {
     const { account } = sessionOf(ctx);
     const status = ctx.query.get('status');
