@@ -3,6 +3,7 @@
 // Each test runs at the phone and at the TV size.
 import { expect, test } from './fixtures';
 import { QuestsPage } from './pages/questsPage';
+import { Remote } from './pages/remote';
 import { HomeRoute } from './pages/startScreens';
 
 const DAY = 24 * 3600 * 1000;
@@ -37,4 +38,28 @@ test('a repeatable quest stays listed as claimed after its claim', async ({ app 
   await quests.claimButton('Daily check-in').click();
   await expect(quests.card('Daily check-in')).toContainText('Claimed');
   await expect(quests.claimButton('Daily check-in')).toHaveCount(0);
+});
+
+test('backing out of a slow claim leaves no loading overlay behind', async ({ app, backend }) => {
+  await backend.addFault({
+    label: 'qc',
+    method: 'POST',
+    path: '/api/quests/:id',
+    action: { kind: 'delay', ms: 6000 },
+  });
+  await app.open();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  const quests = new QuestsPage(app.page);
+  await quests.open();
+  await quests.claimButton('Welcome gift').click();
+  const claiming = app.page.getByText('Claiming the reward…');
+  await expect(claiming).toBeVisible();
+  await new Remote(app.page).back();
+  await expect(quests.root).toHaveCount(0);
+  await expect(claiming).toBeHidden();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  // Past the claim's answer: nothing comes back.
+  await app.page.waitForTimeout(6000);
+  await expect(claiming).toBeHidden();
+  await expect(app.page.getByText('Loading the quests…')).toHaveCount(0);
 });

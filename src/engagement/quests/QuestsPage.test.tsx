@@ -148,6 +148,23 @@ describe('QuestsPage', () => {
     await waitFor(() => expect(screen.queryByTestId('reward-progress')).toBeNull());
   });
 
+  it('ends the loading overlay of a slow claim when the page is left', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await openPage([quest('c', 'RECEIVABLE')], {
+      claim: async () => {
+        await held;
+        return answer(200, quest('c', 'COMPLETED'));
+      },
+    });
+    await userEvent.click(await screen.findByRole('button', { name: t('quest.progress.claim') }));
+    expect(await screen.findByText(t('quest.progress.claiming'), {}, { timeout: 3000 })).toBeInTheDocument();
+    act(() => void homeContext.require().navigator.pop(null));
+    await waitFor(() => expect(screen.queryByText(t('quest.progress.claiming'))).toBeNull());
+    expect(screen.queryByTestId('reward-progress')).toBeNull();
+    release();
+  });
+
   it('ignores a claim tap while the list is pulled to refresh', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -57,19 +57,29 @@ class QuestsPageState {
   readonly controller: QuestClaimController;
   readonly particles: RewardParticles;
   readonly progress: RewardProgressOverlay;
+  /** Whether the loading overlay shown is this page's (a slow claim's), to end with the page. */
+  private showsOverlay = false;
 
   constructor(context: () => ShellContext) {
     const translate = (key: string) => context().localizer.translate(key);
+    const showOverlay = (key: string) => {
+      this.showsOverlay = true;
+      loadingOverlay.show(translate(key));
+    };
+    const dismissOverlay = () => {
+      this.showsOverlay = false;
+      loadingOverlay.dismiss();
+    };
     this.controller = new QuestClaimController({
-      onClaimPending: () => loadingOverlay.show(translate('quest.progress.claiming')),
-      onRefreshing: () => loadingOverlay.show(translate('quest.list.loading')),
-      onClaimed: () => loadingOverlay.dismiss(),
+      onClaimPending: () => showOverlay('quest.progress.claiming'),
+      onRefreshing: () => showOverlay('quest.list.loading'),
+      onClaimed: dismissOverlay,
       onClaimFailed: (message) => {
         this.particles.remove();
         showClaimFailure(context(), message);
       },
       onQuestsRefreshed: () => {
-        loadingOverlay.dismiss();
+        dismissOverlay();
         this.progress.remove();
       },
       onAccountRefreshed: () => this.particles.remove(),
@@ -90,8 +100,15 @@ class QuestsPageState {
     this.controller.claim(quest);
   }
 
+  /** Leaving the page during a claim ends its overlays: nothing reports to them any more. */
   dispose(): void {
     this.controller.dispose();
+    this.particles.remove();
+    this.progress.remove();
+    if (this.showsOverlay) {
+      this.showsOverlay = false;
+      loadingOverlay.dismiss();
+    }
   }
 }
 

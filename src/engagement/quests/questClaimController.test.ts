@@ -112,6 +112,33 @@ describe('QuestClaimController', () => {
     expect(claim).toHaveBeenCalledOnce();
   });
 
+  it('after a fast refused claim plays the animation again for the next claim', async () => {
+    let refuse = true;
+    const { controller, log } = setUp(0, 100, () =>
+      refuse
+        ? after(200, () => {
+            throw errorAnswer(412, { message: 'not yet' });
+          })
+        : after(300, () => quest('COMPLETED')),
+    );
+    controller.claim(quest('RECEIVABLE'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(inTenths(log)).toEqual([
+      '0.3 list read',
+      '1.5 failed Bind an e-mail for 1天',
+      '1.5 quests refreshed',
+    ]);
+    expect(controller.animation.value).toBe(0);
+
+    refuse = false;
+    log.length = 0;
+    controller.claim(quest('RECEIVABLE'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.animation.value).toBeGreaterThan(0);
+    expect(controller.animation.value).toBeLessThan(1);
+    expect(log.some((l) => l.endsWith('pending') || l.endsWith('claimed'))).toBe(false);
+  });
+
   it('reports a failure that answers late and reads the account after it', async () => {
     const { controller, log } = setUp(0, 100, () =>
       after(2000, () => {

@@ -2,7 +2,9 @@
  * Runs the claims of the quests page: joins the claim request to the 1.5 s reward animation so
  * that the outcome is reported when the animation has run out (or when the answer comes, if
  * that is later). After every claim the quest list is read again; after a successful claim, and
- * after a failed one answered once the animation had ended, the account is read again too.
+ * after a failed one answered once the animation had ended, the account is read again too. The
+ * animation goes back to its start once the outcome has been reported and everything that the
+ * claim reads again has arrived, so that the next claim plays it from the start.
  */
 import { isErrorAnswer } from '../../foundation/api';
 import { currentUser, refreshAccount, type UserRecord } from '../../membership/user';
@@ -60,6 +62,8 @@ export class QuestClaimController {
   private claimResult: ClaimSlot = null;
   private questsResult: readonly Quest[] | null = null;
   private userResult: UserSlot = null;
+  /** Whether the claim being run reads the account again (else the reset does not wait for it). */
+  private accountRefreshStarted = false;
   /** Distinguishes the continuations of the claim being run from those of an earlier one. */
   private generation = 0;
   private readonly removeStatusListener: () => void;
@@ -85,6 +89,7 @@ export class QuestClaimController {
     this.claimResult = null;
     this.questsResult = null;
     this.userResult = null;
+    this.accountRefreshStarted = false;
     const current = () => generation === this.generation;
     void this.operations
       .requestQuestClaim(quest)
@@ -132,6 +137,7 @@ export class QuestClaimController {
   }
 
   private refreshAccountAfterClaim(generation: number): void {
+    this.accountRefreshStarted = true;
     void this.operations.refreshAccount().then(
       () => {
         if (generation !== this.generation) return;
@@ -149,9 +155,13 @@ export class QuestClaimController {
     );
   }
 
-  /** Once the animation has ended and both the list and the account are read again: back to 0. */
+  /**
+   * Once the animation has ended and the list is read again, and the account too when it is
+   * being read (a failure reported at the animation's end reads none): back to 0.
+   */
   private resetTest(): void {
-    if (this.ended && this.questsResult !== null && this.userResult !== null) this.animation.reset();
+    if (!this.ended || this.questsResult === null) return;
+    if (this.userResult !== null || !this.accountRefreshStarted) this.animation.reset();
   }
 
   dispose(): void {
