@@ -127,7 +127,7 @@ test.describe('the device frame', () => {
     const status = page.getByRole('status').filter({ hasText: /installed/ });
     await expect(status).toHaveText('None installed');
 
-    await page.getByRole('combobox', { name: 'Edition' }).selectOption('cloud.velstra.lite');
+    await page.getByRole('combobox', { name: 'Edition', exact: true }).selectOption('cloud.velstra.lite');
     await page.getByRole('spinbutton', { name: 'Version code' }).fill('900');
     await page.getByRole('button', { name: 'Install edition' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'cloud.velstra.lite 900' })).toBeVisible();
@@ -141,5 +141,51 @@ test.describe('the device frame', () => {
 
     await page.getByRole('button', { name: 'Remove edition' }).click();
     await expect(status).toHaveText('None installed');
+  });
+
+  test("places another edition's session, live or expired, for the app's hand-over", async ({
+    page,
+    backend,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'the frame page is the same in every project');
+    const frame = new DeviceFramePage(page);
+    await frame.open();
+    await expect.poll(() => frame.simState()).not.toBeNull();
+    await page.getByRole('combobox', { name: 'Edition', exact: true }).selectOption(LOWER);
+    await page.getByRole('spinbutton', { name: 'Version code' }).fill('900');
+    await page.getByRole('button', { name: 'Install edition' }).click();
+    const sessionStatus = page.getByRole('status').filter({ hasText: /session/ });
+    const ask = frame.app.getByRole('dialog').filter({ hasText: 'Sign in here with its account?' });
+    const storedCode = () =>
+      frame.appFrame.evaluate((el: HTMLIFrameElement) => {
+        const text = el.contentWindow?.localStorage.getItem('velstra.pref.keyUserCache') ?? null;
+        return text === null ? null : (JSON.parse(JSON.parse(text).value as string) as { code: string }).code;
+      });
+
+    // An expired session: the hand-over fails and the app keeps its own user.
+    await page.getByRole('combobox', { name: 'Session the edition shares' }).selectOption('ended');
+    await page.getByRole('button', { name: 'Share the session' }).click();
+    await expect(sessionStatus).toContainText(`${LOWER} shares the session of account`);
+    await expect(sessionStatus).toContainText('(expired)');
+    await expect.poll(storedCode).toEqual(expect.any(String));
+    const own = await storedCode();
+    await page.getByRole('button', { name: 'Reload app' }).click();
+    await ask.getByRole('button', { name: 'Sign in automatically' }).click();
+    const failed = frame.app.getByRole('dialog').filter({ hasText: 'Automatic sign-in did not work.' });
+    await failed.getByRole('button', { name: 'Later' }).click();
+    expect(await storedCode()).toBe(own);
+
+    // A live session: the app takes over that account.
+    await page.getByRole('combobox', { name: 'Session the edition shares' }).selectOption('live');
+    await page.getByRole('button', { name: 'Share the session' }).click();
+    await expect(sessionStatus).not.toContainText('(expired)');
+    const code = /account (\w+)/.exec((await sessionStatus.textContent()) ?? '')?.[1];
+    expect((await backend.accounts()).map((a) => a.code)).toContain(code);
+    await page.getByRole('button', { name: 'Reload app' }).click();
+    await ask.getByRole('button', { name: 'Sign in automatically' }).click();
+    await expect.poll(storedCode).toBe(code);
+
+    await page.getByRole('button', { name: 'Remove the shared session' }).click();
+    await expect(sessionStatus).toHaveText('No session shared');
   });
 });

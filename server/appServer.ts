@@ -18,6 +18,7 @@ import {
   sendTooLarge,
 } from './httpJson';
 import { relayHttp, relayTcp, type RelayDeps } from './relay';
+import { FRAME_SESSION_PATH, handleFrameSession, type FrameSessionDeps } from './frameSession';
 import { flagCountryCodes } from './seed';
 import { handleStoreIssue, type StoreIssueDeps } from './storeIssue';
 import { createPaySite, type PaySiteDeps } from './webview/paySite';
@@ -54,6 +55,8 @@ export interface AppServerOptions {
   store?: StoreIssueDeps | null;
   /** The payment sites of the simulated web ("web.localhost"); none: those of `store`. */
   web?: PaySiteDeps | null;
+  /** The device frame's sessions of other editions; none: not served. */
+  frameSessions?: FrameSessionDeps | null;
 }
 
 /** A file under a directory, or none when the path leaves it or names no file. */
@@ -145,6 +148,11 @@ export function createAppHandler(options: AppServerOptions) {
         if (!sameOrigin(req))
           return sendJson(res, 403, { message: 'the store serves the app of this server only' });
         return await handleStoreIssue(options.store, req, res);
+      }
+      if (path === FRAME_SESSION_PATH && options.frameSessions != null) {
+        if (method !== 'POST') return sendJson(res, 405, { message: 'the frame takes POST requests' });
+        if (!sameOrigin(req)) return sendJson(res, 403, { message: 'the frame serves its own page only' });
+        return await handleFrameSession(options.frameSessions, req, res);
       }
       if (path === ADMIN_PREFIX || path.startsWith(ADMIN_PREFIX + '/')) {
         if (options.admin === null || !sameOrigin(req)) return sendJson(res, 404, { message: 'not found' });

@@ -101,6 +101,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     admin,
     // The simulated store and payment sites keep the backend's time.
     store: { db, clock: env.clock },
+    frameSessions: { db, clock: env.clock },
   });
   const app = createServer((req, res) => void handle(req, res));
   const appSockets = trackSockets(app);

@@ -21,6 +21,8 @@ const editionsStatus = /** @type {HTMLElement} */ (document.getElementById('edit
 const editionControls = /** @type {HTMLFieldSetElement} */ (document.getElementById('edition-controls'));
 const edition = /** @type {HTMLSelectElement} */ (document.getElementById('edition'));
 const editionCode = /** @type {HTMLInputElement} */ (document.getElementById('edition-code'));
+const sharedKind = /** @type {HTMLSelectElement} */ (document.getElementById('shared-session'));
+const sessionStatus = /** @type {HTMLElement} */ (document.getElementById('session-status'));
 const storeStatus = /** @type {HTMLElement} */ (document.getElementById('store-status'));
 const storeControls = /** @type {HTMLFieldSetElement} */ (document.getElementById('store-controls'));
 const storeAvailable = /** @type {HTMLInputElement} */ (document.getElementById('store-available'));
@@ -100,6 +102,12 @@ function refresh() {
   const installed = Object.entries(state.installedPackages);
   editionsStatus.textContent =
     installed.length === 0 ? 'None installed' : installed.map(([name, code]) => `${name} ${code}`).join(', ');
+  const editions = [...edition.options].map((o) => o.value);
+  const shared = editions.filter((name) => state.crossPackageSharing[name]?.user_sid !== undefined);
+  sessionStatus.textContent =
+    shared.length === 0
+      ? 'No session shared'
+      : shared.map((name) => `${name} shares ${sessionNotes[name] ?? 'a session'}`).join(', ');
   storeControls.disabled = false;
   const store = state.store;
   const pending = store.unfinished.filter((u) => u.status === 'pending').length;
@@ -121,6 +129,49 @@ function setEdition(code) {
     else installed[edition.value] = code;
     s.patch({ installedPackages: installed });
   });
+}
+
+/** What the frame placed in each edition's shared storage, in words. */
+const sessionNotes = {};
+
+/** Sets or removes the session that the chosen edition shares ("user_sid" of its storage). */
+function setSharedSession(value, note) {
+  sessionNotes[edition.value] = note;
+  act((s) => {
+    const all = { ...s.read().crossPackageSharing };
+    const own = { ...all[edition.value] };
+    if (value === null) delete own.user_sid;
+    else own.user_sid = value;
+    all[edition.value] = own;
+    s.patch({ crossPackageSharing: all });
+  });
+}
+
+/**
+ * Has the chosen edition share a session: a new account's (live, or ended by the backend, so
+ * that the hand-over meets a 401), made by the local server and encrypted as the editions share
+ * it, or a value that no edition can decrypt.
+ */
+async function shareSession() {
+  if (sharedKind.value === 'unreadable') {
+    setSharedSession('not-a-shared-session', 'a value that does not decrypt');
+    return;
+  }
+  try {
+    const res = await fetch('/device/shared-session', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ended: sharedKind.value === 'ended' }),
+    });
+    if (!res.ok) throw new Error(`the local server answered ${res.status}`);
+    const answer = await res.json();
+    setSharedSession(
+      answer.value,
+      `the session of account ${answer.code}${answer.ended ? ' (expired)' : ''}`,
+    );
+  } catch (err) {
+    sessionStatus.textContent = `No session shared: ${String(err)}`;
+  }
 }
 
 /** Runs one action on the simulator handle and shows the new state. */
@@ -161,6 +212,8 @@ document
   .getElementById('place-edition')
   .addEventListener('click', () => setEdition(Number(editionCode.value)));
 document.getElementById('remove-edition').addEventListener('click', () => setEdition(null));
+document.getElementById('place-session').addEventListener('click', () => void shareSession());
+document.getElementById('remove-session').addEventListener('click', () => setSharedSession(null, undefined));
 storeAvailable.addEventListener('change', () => patchStore({ available: storeAvailable.checked }));
 storeAction.addEventListener('change', () => patchStore({ userAction: storeAction.value }));
 document
