@@ -1,7 +1,8 @@
 /**
  * The local server's front door on loopback: the built app (dist/), the device frame page, the
- * platform relay, the node icons and the pages the metadata links to, and, when started for
- * tests, the admin interface.
+ * platform relay, the node icons, the simulated web under hosts of its own (webview/webHost.ts)
+ * and, when started for tests, the admin interface. The app's origin serves nothing of the
+ * simulated web: a page there would share the app's storage.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -53,7 +54,7 @@ export interface AppServerOptions {
   admin: AdminDeps | null;
   /** The simulated platform store's token issuing; none: not served. */
   store?: StoreIssueDeps | null;
-  /** The payment sites of the simulated web ("web.localhost"); none: those of `store`. */
+  /** The payment sites of the simulated web ("pay.web.localhost"); none: those of `store`. */
   web?: PaySiteDeps | null;
   /** The device frame's sessions of other editions; none: not served. */
   frameSessions?: FrameSessionDeps | null;
@@ -74,12 +75,22 @@ function fileUnder(dir: string, urlPath: string): string | null {
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
+/**
+ * Sent with everything of the app's origin: no page of another origin may frame the app, and no
+ * file is taken for another type than it is served as.
+ */
+export const APP_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "frame-ancestors 'self'",
+  'x-content-type-options': 'nosniff',
+};
+
 function sendFile(res: ServerResponse, file: string, method: string): void {
   const body = readFileSync(file);
   res.writeHead(200, {
     'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
     'content-length': body.length,
     'cache-control': 'no-cache',
+    ...APP_SECURITY_HEADERS,
   });
   res.end(method === 'HEAD' ? undefined : body);
 }
@@ -88,6 +99,7 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
     'content-type': 'text/plain; charset=utf-8',
     'content-length': Buffer.byteLength(text),
+    ...APP_SECURITY_HEADERS,
   });
   res.end(text);
 }
@@ -173,10 +185,6 @@ export function createAppHandler(options: AppServerOptions) {
       if (icon !== null) {
         const code = flagCountryCodes[icon[1] ?? ''];
         const file = code === undefined ? null : fileUnder(flagsDir, `/${code}.svg`);
-        return file === null ? sendText(res, 404, 'Not found') : sendFile(res, file, method);
-      }
-      if (path.startsWith('/pages/')) {
-        const file = fileUnder(pagesDir, path.slice('/pages'.length));
         return file === null ? sendText(res, 404, 'Not found') : sendFile(res, file, method);
       }
 

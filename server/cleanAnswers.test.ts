@@ -118,7 +118,7 @@ describe('malformed requests', () => {
     ['a fault rule whose "action" is null', () => ['POST', '/__admin/faults', json, '{"action": null}']],
     [
       'a malformed %-escape in a path of the simulated web',
-      () => ['GET', '/pay/api/payments/%E0%A4%A', { host: `web.localhost:${appPort()}` }],
+      () => ['GET', '/pay/api/payments/%E0%A4%A', { host: `pay.web.localhost:${appPort()}` }],
     ],
   ])('%s gets 400', async (_case, target) => {
     const [method, path, headers, body] = target();

@@ -15,9 +15,11 @@ import { fetchShareInfo } from '../src/engagement/invite/shareInfo';
 import { VersionRecord } from '../src/engagement/version';
 import { signInAsGuest } from '../src/membership/guest';
 import { currentUser } from '../src/membership/user';
+import { webOriginOf } from '../src/platform/browser/webOrigin';
 import { AdminClient } from './adminClient';
 import { startServer, type RunningServer } from './server';
 import { connectAppPipeline } from './test/appPipeline';
+import { requestAt } from './test/webRequest';
 
 let server: RunningServer;
 let admin: AdminClient;
@@ -46,8 +48,8 @@ describe('notices of the stand-in', () => {
     const sale = cachedNoticesOfType(NoticeType.store)[0]!;
     expect(sale.actionLink).toBe('velstra://coupons');
     expect(sale.countdown?.anchor).toEqual({ x: 0.5, y: 0.85 });
-    expect(sale.image).toBe(`${server.origin}/pages/notices/sale.svg`);
-    expect((await fetch(sale.image!)).headers.get('content-type')).toBe('image/svg+xml');
+    expect(sale.image).toBe(`${webOriginOf(server.origin, 'www')}/notices/sale.svg`);
+    expect((await requestAt(server.origin, sale.image!)).type).toBe('image/svg+xml');
   });
 
   it('serves the home notices when asked: the ended one listed but not shown', async () => {

@@ -3,6 +3,7 @@
  * their latency delays and configurations, and the metadata entries.
  */
 import { createHash } from 'node:crypto';
+import { webOriginOf } from '../src/platform/browser/webOrigin';
 import { settings } from './settings';
 import type { Texts } from './texts';
 
@@ -233,16 +234,26 @@ export function routeDatabaseUris(
 export interface MetadataContext {
   /** The "x-key" to announce (RSA encryption of the request-body key text). */
   xKey: string;
-  /** The address the app is served from, for the pages the metadata links to; none when unknown. */
+  /** The address the app is served from, beside which the simulated web runs; none when unknown. */
   appOrigin: string | null;
+}
+
+/** The official site on the simulated web beside the app's origin. */
+export function officialSiteAddress(appOrigin: string): string {
+  return `${webOriginOf(appOrigin, 'www')}/`;
+}
+
+/** The customer-service page on the simulated web beside the app's origin. */
+export function customerServiceAddress(appOrigin: string): string {
+  return `${webOriginOf(appOrigin, 'help')}/`;
 }
 
 /** The metadata entries, in the order served (their texts in each language). */
 export function seedMetadata(ctx: MetadataContext): { id: string; obj: unknown }[] {
   const uris: Record<string, string> = { ...routeDatabaseUris() };
   if (ctx.appOrigin !== null) {
-    uris.homepage = `${ctx.appOrigin}/pages/homepage.html`;
-    uris.customer_service = `${ctx.appOrigin}/pages/customer-service.html`;
+    uris.homepage = officialSiteAddress(ctx.appOrigin);
+    uris.customer_service = customerServiceAddress(ctx.appOrigin);
   }
   return [
     { id: 'domains', obj: [...settings.defaultDomains] },

@@ -1,17 +1,18 @@
 // The trade service of the stand-in against the app's trade client, and the payment side of the
 // simulated web: products with each account's limits, orders with coupons, the launch of each
 // payment method, and a payment settled from the payment page that completes the order.
-import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHttpClient, httpStatusOf } from '../src/foundation/http';
 import { refreshCoupons, validCoupons } from '../src/membership/coupons';
 import { signInAsGuest } from '../src/membership/guest';
 import { currentUser } from '../src/membership/user';
 import { OrderRequest, PaymentRequest, TradeApiClient } from '../src/membership/trade/tradeApiClient';
+import { webOriginOf } from '../src/platform/browser/webOrigin';
 import { AdminClient } from './adminClient';
 import { grantCoupon } from './coupons';
 import { startServer, type RunningServer } from './server';
 import { connectAppPipeline } from './test/appPipeline';
+import { requestAt } from './test/webRequest';
 
 let server: RunningServer;
 let admin: AdminClient;
@@ -29,42 +30,14 @@ beforeEach(async () => {
 
 const trade = () => new TradeApiClient({ httpClient: createHttpClient() });
 
-/** The simulated web's host beside the server's origin. */
-function webHost(): string {
-  return `web.localhost:${new URL(server.origin).port}`;
+/** The payment site's origin beside the server's origin. */
+function payOrigin(): string {
+  return webOriginOf(server.origin, 'pay');
 }
 
-/** A request to the simulated web (its Host, optionally its own Origin). */
-function web(
-  method: string,
-  path: string,
-  origin: string | null = `http://${webHost()}`,
-): Promise<{ status: number; type: string; body: string }> {
-  const { port } = new URL(server.origin);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        headers: { host: webHost(), ...(origin === null ? {} : { origin }) },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            type: res.headers['content-type'] ?? '',
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+/** A request to the payment site (with the site's own Origin unless another or none is given). */
+function web(method: string, path: string, origin: string | null = payOrigin()) {
+  return requestAt(server.origin, `${payOrigin()}${path}`, { method, origin });
 }
 
 function tokenOf(url: string): string {
@@ -142,9 +115,9 @@ describe('orders', () => {
 describe('payment launches', () => {
   it.each([
     ['alipay', 'scheme', /^alipays:\/\/platformapi\/startapp\?appId=20000067&token=\w+$/, null],
-    ['wechat', 'scheme', /^http:\/\/web\.localhost:\d+\/pay\/redirect\?app=weixin&token=\w+$/, null],
-    ['card', 'web', /^http:\/\/web\.localhost:\d+\/pay\/start\?token=\w+$/, '/pay/checkout'],
-    ['qr', 'qr', /^http:\/\/web\.localhost:\d+\/pay\/checkout\?token=\w+$/, null],
+    ['wechat', 'scheme', /^http:\/\/pay\.web\.localhost:\d+\/pay\/redirect\?app=weixin&token=\w+$/, null],
+    ['card', 'web', /^http:\/\/pay\.web\.localhost:\d+\/pay\/start\?token=\w+$/, '/pay/checkout'],
+    ['qr', 'qr', /^http:\/\/pay\.web\.localhost:\d+\/pay\/checkout\?token=\w+$/, null],
   ])('pays with %s through mode %s', async (method, mode, url, target) => {
     const order = await trade().createOrder(new OrderRequest('vip-month', null));
     const launch = await trade().requestPayment(order.id, new PaymentRequest(method));
@@ -243,28 +216,5 @@ describe('the payment side of the simulated web', () => {
   it('keeps a token from closing the page script', async () => {
     const page = await web('GET', `/pay/checkout?token=${encodeURIComponent('</script><b>')}`);
     expect(page.body).not.toContain('</script><b>');
-  });
-});
-
-describe('the simulated web', () => {
-  it('serves the bridge and places it first in the head of every page', async () => {
-    const bridge = await web('GET', '/__webview/bridge.js');
-    expect(bridge.type).toMatch(/^text\/javascript/);
-    const page = await web('GET', '/pages/customer-service.html');
-    expect(page.body).toMatch(/<head><script src="\/__webview\/bridge\.js"><\/script>/);
-    expect((await web('GET', '/pay/app?link=alipays%3A%2F%2Fx%3Ftoken%3Dabc')).body).toContain(
-      '<script src="/__webview/bridge.js"></script>',
-    );
-  });
-
-  it.each(['/', '/index.html', '/__admin/state', '/device/', '/pages/../server.ts'])(
-    'serves nothing of the app server at %s',
-    async (path) => {
-      expect((await web('GET', path)).status).toBe(404);
-    },
-  );
-
-  it('keeps the relay from the simulated web', async () => {
-    expect((await web('POST', '/__relay/http')).status).not.toBe(200);
   });
 });

@@ -17,6 +17,7 @@ import { signInAsGuest } from '../src/membership/guest';
 import { clearCurrentUser, currentUser } from '../src/membership/user';
 import { NodeHttpTransport } from '../src/platform/memory';
 import { AdminClient } from './adminClient';
+import { officialSiteAddress } from './seed';
 import { startServer, type RunningServer } from './server';
 import { connectAppPipeline } from './test/appPipeline';
 import {
@@ -56,7 +57,7 @@ describe('version control of the stand-in', () => {
     expect(latest.packageName).toBe(APP_PACKAGE_NAME);
     expect(latest.expireAt).toBeNull();
     expect(latest.download).toMatch(new RegExp(`/packages/${packageFileName(build)}$`));
-    expect(latest.homepage).toBe(`${server.origin}/pages/homepage.html`);
+    expect(latest.homepage).toBe(officialSiteAddress(server.origin));
   });
 
   it.each<[VersionScenario, number[], boolean]>([

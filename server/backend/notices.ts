@@ -1,9 +1,10 @@
 /**
  * The notices of the stand-in (service oc): home notices that pop up and are listed (with a
  * countdown, a repeat, a link, one for a newer build, one that has ended), and store notices for
- * the store's carousel. Times are relative to the request, images are the SVGs under
- * server/pages/notices/.
+ * the store's carousel. Times are relative to the request, images are the SVGs of the official
+ * site (server/pages/www/notices/).
  */
+import { webOriginOf } from '../../src/platform/browser/webOrigin';
 import type { BackendEnv } from './env';
 import { langOf, type Lang, type Texts } from '../texts';
 import type { Route } from './route';
@@ -125,8 +126,8 @@ const seedNotices: readonly SeedNotice[] = [
 
 function imageAddress(env: BackendEnv, file: string | null): string | null {
   if (file === null) return null;
-  const path = `/pages/notices/${file}`;
-  return env.appOrigin === null ? path : `${env.appOrigin}${path}`;
+  const path = `/notices/${file}`;
+  return env.appOrigin === null ? path : `${webOriginOf(env.appOrigin, 'www')}${path}`;
 }
 
 const at = (now: Date, days: number | null) =>

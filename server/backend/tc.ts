@@ -41,9 +41,9 @@ function bodyMap(ctx: RequestContext): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-/** The simulated web beside the app server (where the payment pages are). */
+/** The payment site of the simulated web beside the app server. */
 function webOrigin(env: BackendEnv): string {
-  return webOriginOf(env.appOrigin ?? 'http://127.0.0.1');
+  return webOriginOf(env.appOrigin ?? 'http://127.0.0.1', 'pay');
 }
 
 /** The payment launch of a method for a payment token. */

@@ -8,7 +8,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DOWNLOAD_LABEL } from '../seed';
+import { DOWNLOAD_LABEL, officialSiteAddress } from '../seed';
 import { settings } from '../settings';
 import { HttpError, type RequestContext, type Route } from './route';
 
@@ -113,7 +113,7 @@ export function versionControlAnswer(
     code,
     name: versionName(code),
     desc: `Velstra ${versionName(code)}: faster node tests and steadier connections.`,
-    homepage: appOrigin === null ? null : `${appOrigin}/pages/homepage.html`,
+    homepage: appOrigin === null ? null : officialSiteAddress(appOrigin),
     download: withPackage && download ? `${base}/${packageFileName(code)}` : null,
     tag: {
       package_name: APP_PACKAGE_NAME,

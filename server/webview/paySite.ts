@@ -1,5 +1,5 @@
 /**
- * The payment side of the simulated web, under "/pay/":
+ * The payment side of the simulated web, on its host "pay.web.localhost" under "/pay/":
  *
  *   /pay/app?link=LINK        the simulated payment application that a payment-application link
  *                             ("alipays://...", "weixin://...") opens; LINK carries the token
@@ -144,6 +144,7 @@ function publicView(view: PaymentView): Record<string, unknown> {
 
 export function createPaySite(deps: PaySiteDeps): WebSite {
   return {
+    site: 'pay',
     prefix: '/pay',
     handle: (req: IncomingMessage, res: ServerResponse, path: string) => {
       const method = (req.method ?? 'GET').toUpperCase();

@@ -1,31 +1,36 @@
 /**
- * The simulated web: what the app's web views and its "external" links show, served under a
- * host of its own ("web.localhost" on the app server's port, see src/platform/browser/webOrigin.ts),
- * so that no page of it shares the app's origin. It serves the stand-in's pages, the app's
- * bundled assets (for a web view that loads one) and the sites of the simulated web (the payment
- * pages and the simulated payment application); nothing else, in particular neither the app, the
- * relay nor the admin interface.
+ * The simulated web: what the app's web views and its "external" links show, each site under a
+ * host of its own below "web.localhost" on the app server's port (see
+ * src/platform/browser/webOrigin.ts), so that no page shares the app's origin or another site's:
  *
- * Each HTML page gets the web view's bridge placed first in its head (bridge.mjs); in a window of
- * its own the bridge does nothing.
+ *   www.web.localhost    the official site (the stand-in's pages under server/pages/www/)
+ *   help.web.localhost   customer service (server/pages/help/)
+ *   pay.web.localhost    the payment pages and the simulated payment application (paySite.ts)
+ *   web.localhost        the app's bundled assets, for a web view that loads one
+ *
+ * A host serves its own site only; none serves the app, the relay or the admin interface. Each
+ * HTML page gets the web view's bridge placed first in its head (bridge.mjs); in a window of its
+ * own the bridge does nothing.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import { WEB_HOST } from '../../src/platform/browser/webOrigin';
+import { webSiteOfHost, type WebSiteName } from '../../src/platform/browser/webOrigin';
 
 export const BRIDGE_PATH = '/__webview/bridge.js';
 
 const bridgeFile = join(import.meta.dirname, 'bridge.mjs');
 
-/** One site of the simulated web: answers the requests under its path prefix. */
+/** A site of the simulated web served by code: answers the requests under its path prefix. */
 export interface WebSite {
+  /** The site whose host it is served under. */
+  site: WebSiteName;
   prefix: string;
   handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void;
 }
 
 export interface WebHostOptions {
-  /** The stand-in's pages ("/pages/..."). */
+  /** The stand-in's pages, one directory per site ("www/", "help/"), each served at its host's root. */
   pagesDir: string;
   /** The built app, whose "assets/" are served. */
   distDir: string;
@@ -34,10 +39,16 @@ export interface WebHostOptions {
   stalled?: (path: string) => boolean;
 }
 
+/** The site a request's Host names ("" for the host of the bundled assets), or none. */
+export function webSiteOfRequestHost(host: string | undefined): WebSiteName | '' | null {
+  if (host === undefined) return null;
+  const match = /^([^:]+)(:\d+)?$/.exec(host);
+  return match === null ? null : webSiteOfHost(match[1] ?? '');
+}
+
 /** Whether a request's Host names the simulated web. */
 export function isWebHost(host: string | undefined): boolean {
-  if (host === undefined) return false;
-  return new RegExp(`^${WEB_HOST.replaceAll('.', '\\.')}(:\\d+)?$`).test(host);
+  return webSiteOfRequestHost(host) !== null;
 }
 
 /** The bridge placed first in the page's head (at its very start when it has no head). */
@@ -101,17 +112,21 @@ export function createWebHostHandler(options: WebHostOptions) {
     const path = new URL(req.url ?? '/', 'http://web').pathname;
     // held open until the browser gives up or the server closes
     if (options.stalled?.(path) === true) return;
-    const site = options.sites.find((s) => path === s.prefix || path.startsWith(s.prefix + '/'));
+    const siteName = webSiteOfRequestHost(req.headers.host);
+    const site = options.sites.find(
+      (s) => s.site === siteName && (path === s.prefix || path.startsWith(s.prefix + '/')),
+    );
     if (site !== undefined) return site.handle(req, res, path);
     if (method !== 'GET' && method !== 'HEAD')
       return send(res, 405, 'text/plain', 'Method not allowed', false);
     const head = method === 'HEAD';
     if (path === BRIDGE_PATH) return send(res, 200, types['.js'] ?? '', readFileSync(bridgeFile), head);
-    const file = path.startsWith('/pages/')
-      ? fileUnder(options.pagesDir, path.slice('/pages'.length))
-      : path.startsWith('/assets/')
-        ? fileUnder(assetsDir, path.slice('/assets'.length))
-        : null;
+    let file: string | null = null;
+    if (siteName === '') {
+      if (path.startsWith('/assets/')) file = fileUnder(assetsDir, path.slice('/assets'.length));
+    } else if (siteName !== null) {
+      file = fileUnder(join(options.pagesDir, siteName), path.endsWith('/') ? `${path}index.html` : path);
+    }
     if (file === null) return send(res, 404, 'text/plain; charset=utf-8', 'Not found', head);
     sendFile(res, file, head);
   };

@@ -2,7 +2,11 @@
 import { BrowserWebView } from './browserWebView';
 
 const APP = 'http://127.0.0.1:5180';
+/** Where the app's bundled pages show. */
 const WEB = 'http://web.localhost:5180';
+const HELP = 'http://help.web.localhost:5180';
+const PAY = 'http://pay.web.localhost:5180';
+const WWW = 'http://www.web.localhost:5180';
 
 function frameOf(): HTMLIFrameElement {
   const frame = document.querySelector('iframe');
@@ -31,7 +35,7 @@ function fromPage(
   );
 }
 
-function setUp(channelOrigins = [APP]) {
+function setUp(channelOrigins = [HELP]) {
   const view = new BrowserWebView({ channelOrigins }, APP);
   const delegate = {
     onPageStarted: vi.fn(),
@@ -51,22 +55,23 @@ afterEach(() => {
 });
 
 describe('BrowserWebView', () => {
-  it('shows a page of the app origin from the simulated web, hidden until attached', async () => {
+  it('shows a bundled page of the app origin from the simulated web, hidden until attached', async () => {
     const { view, delegate } = setUp();
-    await view.loadRequest(`${APP}/pages/customer-service.html#top`);
+    const page = '/assets/customer_service_placeholder.html';
+    await view.loadRequest(`${APP}${page}#top`);
     const frame = frameOf();
     expect(new URL(frame.src).origin).toBe(WEB);
-    expect(new URL(frame.src).pathname).toBe('/pages/customer-service.html');
+    expect(new URL(frame.src).pathname).toBe(page);
     expect(configOf(frame)).toMatchObject({ p: window.location.origin, c: ['QimShowLoading'], h: '#top' });
     expect(frame.closest('[aria-hidden="true"]')).not.toBeNull();
 
-    fromPage(frame, { type: 'started', url: `${WEB}/pages/customer-service.html#top` });
+    fromPage(frame, { type: 'started', url: `${WEB}${page}#top` });
     fromPage(frame, { type: 'progress', progress: 70 });
-    fromPage(frame, { type: 'finished', url: `${WEB}/pages/customer-service.html#top` });
-    expect(delegate.onPageStarted).toHaveBeenCalledWith(`${WEB}/pages/customer-service.html#top`);
+    fromPage(frame, { type: 'finished', url: `${WEB}${page}#top` });
+    expect(delegate.onPageStarted).toHaveBeenCalledWith(`${WEB}${page}#top`);
     expect(delegate.onProgress).toHaveBeenCalledWith(70);
-    expect(delegate.onPageFinished).toHaveBeenCalledWith(`${WEB}/pages/customer-service.html#top`);
-    await expect(view.currentUrl()).resolves.toBe(`${WEB}/pages/customer-service.html#top`);
+    expect(delegate.onPageFinished).toHaveBeenCalledWith(`${WEB}${page}#top`);
+    await expect(view.currentUrl()).resolves.toBe(`${WEB}${page}#top`);
 
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -76,44 +81,61 @@ describe('BrowserWebView', () => {
 
   it('answers a channel only for an allowed origin, from the frame, with the id of the load shown', async () => {
     const { view, channel } = setUp();
-    await view.loadRequest(`${APP}/pages/a.html`);
+    await view.loadRequest(`${HELP}/`);
     const frame = frameOf();
-    fromPage(frame, { type: 'channel', name: 'QimShowLoading', message: 'one' });
+    fromPage(frame, { type: 'channel', name: 'QimShowLoading', message: 'one' }, HELP);
     fromPage(
       frame,
       { type: 'channel', name: 'QimShowLoading', message: 'elsewhere' },
       'http://evil.localhost:5180',
     );
-    fromPage(frame, { type: 'channel', name: 'QimShowLoading', message: 'not the frame' }, WEB, window);
+    fromPage(frame, { type: 'channel', name: 'QimShowLoading', message: 'not the frame' }, HELP, window);
     window.dispatchEvent(
       new MessageEvent('message', {
         data: { velstraWebView: 'an old load', type: 'channel', name: 'QimShowLoading', message: 'stale' },
-        origin: WEB,
+        origin: HELP,
         source: frame.contentWindow,
       }),
     );
-    fromPage(frame, { type: 'channel', name: 'Unregistered', message: 'nobody' });
+    fromPage(frame, { type: 'channel', name: 'Unregistered', message: 'nobody' }, HELP);
     expect(channel.mock.calls).toEqual([['one']]);
   });
 
-  it('keeps the channels from a page of an origin that is not allowed', async () => {
-    const { view, channel } = setUp(['https://cs.example.com']);
-    await view.loadRequest(`${APP}/pages/a.html`);
-    fromPage(frameOf(), { type: 'channel', name: 'QimShowLoading', message: 'one' });
+  it.each([
+    ['a payment page, in a view that allows customer service', [HELP], `${PAY}/pay/checkout?token=t`, PAY],
+    ['customer service, in a view that allows only payment pages', [PAY], `${HELP}/`, HELP],
+    ["a bundled page, in a view that allows the app's own origin", [APP], `${APP}/assets/a.html`, WEB],
+    ['the official site, in a view that allows another origin', ['https://cs.example.com'], `${WWW}/`, WWW],
+  ])('gives %s no channel answer', async (_name, origins, address, origin) => {
+    const { view, channel } = setUp(origins);
+    await view.loadRequest(address);
+    const frame = frameOf();
+    expect(new URL(frame.src).origin).toBe(origin);
+    fromPage(frame, { type: 'channel', name: 'QimShowLoading', message: 'one' }, origin);
+    expect(channel).not.toHaveBeenCalled();
+  });
+
+  it('gives a payment page that customer service leads to no channel answer', async () => {
+    const { view, delegate, channel } = setUp();
+    delegate.onNavigationRequest.mockReturnValue('navigate' as never);
+    await view.loadRequest(`${HELP}/`);
+    fromPage(frameOf(), { type: 'navigate', url: `${PAY}/pay/checkout?token=t` }, HELP);
+    await vi.waitFor(() => expect(new URL(frameOf().src).origin).toBe(PAY));
+    fromPage(frameOf(), { type: 'channel', name: 'QimShowLoading', message: 'one' }, PAY);
     expect(channel).not.toHaveBeenCalled();
   });
 
   it('asks before a navigation of the page and loads it only when allowed', async () => {
     const { view, delegate } = setUp();
-    await view.loadRequest(`${APP}/pay/start`);
+    await view.loadRequest(`${PAY}/pay/start`);
     const frame = frameOf();
     const first = frame.src;
-    fromPage(frame, { type: 'navigate', url: `${WEB}/pay/gateway` });
-    await vi.waitFor(() => expect(delegate.onNavigationRequest).toHaveBeenCalledWith(`${WEB}/pay/gateway`));
+    fromPage(frame, { type: 'navigate', url: `${PAY}/pay/gateway` }, PAY);
+    await vi.waitFor(() => expect(delegate.onNavigationRequest).toHaveBeenCalledWith(`${PAY}/pay/gateway`));
     expect(frame.src).toBe(first);
 
     delegate.onNavigationRequest.mockReturnValue('navigate' as never);
-    fromPage(frame, { type: 'navigate', url: `${WEB}/pay/checkout?t=1` });
+    fromPage(frame, { type: 'navigate', url: `${PAY}/pay/checkout?t=1` }, PAY);
     await vi.waitFor(() => expect(new URL(frame.src).pathname).toBe('/pay/checkout'));
     expect(new URL(frame.src).search).toBe('?t=1');
   });
@@ -121,10 +143,10 @@ describe('BrowserWebView', () => {
   it('reports an allowed navigation to an application scheme as a resource error and loads nothing', async () => {
     const { view, delegate } = setUp();
     delegate.onNavigationRequest.mockReturnValue('navigate' as never);
-    await view.loadRequest(`${APP}/pay/redirect`);
+    await view.loadRequest(`${PAY}/pay/redirect`);
     const frame = frameOf();
     const first = frame.src;
-    fromPage(frame, { type: 'navigate', url: 'weixin://wxpay/bizpayurl?pr=1' });
+    fromPage(frame, { type: 'navigate', url: 'weixin://wxpay/bizpayurl?pr=1' }, PAY);
     await vi.waitFor(() =>
       expect(delegate.onWebResourceError).toHaveBeenCalledWith({
         description: 'net::ERR_UNKNOWN_URL_SCHEME',
@@ -136,14 +158,14 @@ describe('BrowserWebView', () => {
 
   it('runs a script through the page and hears its outcome; a page outside the simulated web cannot run one', async () => {
     const { view } = setUp();
-    await view.loadRequest(`${APP}/pages/a.html`);
+    await view.loadRequest(`${HELP}/`);
     const frame = frameOf();
     const posted = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined);
     const ran = view.runJavaScript('onUser({"id": "u1"})');
     const sent = posted.mock.calls[0]![0] as { id: number; script: string; type: string };
     expect(sent).toMatchObject({ type: 'run', script: 'onUser({"id": "u1"})' });
-    expect(posted.mock.calls[0]![1]).toBe(WEB);
-    fromPage(frame, { type: 'ran', id: sent.id, error: null });
+    expect(posted.mock.calls[0]![1]).toBe(HELP);
+    fromPage(frame, { type: 'ran', id: sent.id, error: null }, HELP);
     await expect(ran).resolves.toBeUndefined();
 
     await view.loadRequest('https://cs.example.com/');
@@ -152,11 +174,11 @@ describe('BrowserWebView', () => {
 
   it('does nothing after it is disposed', async () => {
     const { view, delegate } = setUp();
-    await view.loadRequest(`${APP}/pages/a.html`);
+    await view.loadRequest(`${HELP}/`);
     const frame = frameOf();
     view.dispose();
     expect(frame.isConnected).toBe(false);
-    fromPage(frame, { type: 'finished', url: `${WEB}/pages/a.html` });
+    fromPage(frame, { type: 'finished', url: `${HELP}/` }, HELP);
     expect(delegate.onPageFinished).not.toHaveBeenCalled();
   });
 });

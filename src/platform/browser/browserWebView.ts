@@ -1,20 +1,19 @@
 /**
  * The web view in a browser: an iframe of the simulated web (see webOrigin.ts). A page of the
- * app's own origin is shown from the simulated web's host instead, so that no page in the view
- * shares the app's origin.
- *
- * Addresses are reported as the page has them (a page of the app's origin under the simulated
- * web's host); an allowed channel origin equal to the app's stands for that host.
+ * app's own origin (a bundled page such as the customer-service placeholder) is shown from the
+ * simulated web's host for bundled pages instead, so that no page in the view shares the app's
+ * origin. Addresses are reported as the page has them.
  *
  * The simulated web places a small script first in each of its pages (server/webview/bridge.mjs)
  * that tells the view the page's start, progress, end and address, hands every navigation the
  * page starts to the view, defines the channels and runs scripts. Its messages are taken only
  * from the frame, from the origin of the page the view loaded, with the id of that load; a
- * channel answers only when that origin is one of `channelOrigins`. A page of another origin is
- * shown as it is, without any of that (it only reports its end).
+ * channel answers only when that origin is exactly one of `channelOrigins` (each site of the
+ * simulated web has an origin of its own, so allowing one site allows no other). A page of
+ * another origin is shown as it is, without any of that (it only reports its end).
  */
 import type { WebViewController, WebViewDelegate, WebViewFacility, WebViewOptions } from '../webView';
-import { webOriginOf } from './webOrigin';
+import { isWebOrigin, webOriginOf } from './webOrigin';
 
 const CONFIG_KEY = 'velstra-webview=';
 
@@ -76,7 +75,8 @@ export class BrowserWebView implements WebViewController {
   private readonly frame: HTMLIFrameElement;
   private delegate: WebViewDelegate = {};
   private readonly channels = new Map<string, (message: string) => void>();
-  private readonly webOrigin: string;
+  /** Where the app's bundled pages are shown. */
+  private readonly bundledOrigin: string;
   /** The id of the load shown; messages of any other load are stale. */
   private loadId = '';
   /** The origin the page shown was loaded from, when the simulated web serves it. */
@@ -91,7 +91,7 @@ export class BrowserWebView implements WebViewController {
     private readonly options: WebViewOptions,
     private readonly appOrigin: string = window.location.origin,
   ) {
-    this.webOrigin = webOriginOf(appOrigin);
+    this.bundledOrigin = webOriginOf(appOrigin);
     this.frame = document.createElement('iframe');
     this.frame.title = 'Web page';
     this.frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
@@ -184,7 +184,7 @@ export class BrowserWebView implements WebViewController {
   private shownAddress(url: URL): URL {
     if (url.origin !== this.appOrigin) return url;
     const shown = new URL(url.href);
-    const web = new URL(this.webOrigin);
+    const web = new URL(this.bundledOrigin);
     shown.protocol = web.protocol;
     shown.host = web.host;
     return shown;
@@ -202,7 +202,7 @@ export class BrowserWebView implements WebViewController {
     this.loadId = randomId();
     const shown = this.shownAddress(url);
     this.url = address;
-    if (shown.origin === this.webOrigin) {
+    if (isWebOrigin(shown.origin, this.appOrigin)) {
       this.bridgedOrigin = shown.origin;
       const config = {
         n: this.loadId,
@@ -280,10 +280,9 @@ export class BrowserWebView implements WebViewController {
     if (decision === 'navigate' && loadId === this.loadId) this.load(address);
   }
 
-  /** A page of the app's own origin is shown from the simulated web: allowing one allows the other. */
+  /** Only a page of an allowed origin reaches a channel: the origin must match exactly. */
   private deliver(name: string, message: string, origin: string): void {
-    const allowed = this.options.channelOrigins.map((o) => (o === this.appOrigin ? this.webOrigin : o));
-    if (!allowed.includes(origin)) return;
+    if (!this.options.channelOrigins.includes(origin)) return;
     this.channels.get(name)?.(message);
   }
 

@@ -9,6 +9,8 @@ describe('BrowserLinkLauncher', () => {
     ['javascript:alert(1)', false],
     ['data:text/html,<script>alert(1)</script>', false],
     ['not a url', false],
+    [`${window.location.origin}/pages/homepage.html`, false],
+    [`${window.location.origin}/`, false],
   ])('opening %s opens a window: %s', async (url, expected) => {
     const win = { opener: 'page' } as unknown as Window;
     const open = vi.spyOn(window, 'open').mockReturnValue(win);
@@ -23,7 +25,7 @@ describe('BrowserLinkLauncher', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue({ opener: null } as unknown as Window);
     await new BrowserLinkLauncher().open('weixin://wxpay/bizpayurl?token=a&b=1', 'default');
     const opened = new URL(open.mock.calls[0]![0] as string);
-    expect(opened.hostname).toBe('web.localhost');
+    expect(opened.hostname).toBe('pay.web.localhost');
     expect(opened.pathname).toBe('/pay/app');
     expect(opened.searchParams.get('link')).toBe('weixin://wxpay/bizpayurl?token=a&b=1');
   });

@@ -9,9 +9,10 @@ const paymentAppSchemes = new Set(['alipay:', 'alipays:', 'weixin:', 'wechat:', 
 
 /**
  * Opens links in a new window (the browser's stand-in for another application); answers whether
- * a window opened. Links that are not absolute URLs, or whose scheme would run code, open nothing.
- * A payment application's link opens the simulated payment application of the simulated web,
- * which is handed the link.
+ * a window opened. Links that are not absolute URLs, or whose scheme would run code, open nothing;
+ * nor does an address of the app's own origin, since a window there would read the app's storage
+ * as no other application can. A payment application's link opens the simulated payment
+ * application of the simulated web, which is handed the link.
  */
 export class BrowserLinkLauncher implements LinkLauncher {
   constructor(
@@ -22,9 +23,9 @@ export class BrowserLinkLauncher implements LinkLauncher {
     let opened = false;
     try {
       const target = new URL(url);
-      if (!refusedSchemes.has(target.protocol)) {
+      if (!refusedSchemes.has(target.protocol) && target.origin !== window.location.origin) {
         const address = paymentAppSchemes.has(target.protocol)
-          ? `${webOriginOf(window.location.origin)}/pay/app?link=${encodeURIComponent(url)}`
+          ? `${webOriginOf(window.location.origin, 'pay')}/pay/app?link=${encodeURIComponent(url)}`
           : target.href;
         const opener = window.open(address, '_blank');
         if (opener !== null) {

@@ -108,6 +108,18 @@ describe('CustomerServicePage', () => {
     expect(view.loads).toEqual([placeholderLoad, serviceUrl, 'https://cs.velstra.example/chat/2']);
   });
 
+  it.each([
+    ['a payment page', 'https://pay.velstra.example/pay/checkout?token=t'],
+    ['another scheme of the same host', 'http://cs.velstra.example/chat'],
+    ['another port of the same host', 'https://cs.velstra.example:8443/chat'],
+    ['an application link', 'alipays://platformapi/startapp?token=t'],
+  ])('refuses a navigation that leaves the service address: %s', async (_name, next) => {
+    const view = await openPage();
+    view.finish();
+    expect(await view.navigate(next)).toBe('prevent');
+    expect(view.loads).toEqual([placeholderLoad, serviceUrl]);
+  });
+
   it('answers QimGetUserInfo by calling the named function with the user id', async () => {
     const view = await openPage({ user: { id: 'u-17', code: 'C', hasEmail: false, vipLevel: 0 } });
     view.finish();

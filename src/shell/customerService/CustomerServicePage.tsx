@@ -3,7 +3,9 @@
  * view. A placeholder that ships with the app shows first and gives way to the real address as
  * soon as it has loaded. The web page reaches the app through four JavaScript channels: it may
  * show and hide the loading overlay and ask for the signed-in user's id; only pages of the
- * customer-service address's origin are answered.
+ * customer-service address's origin are answered, and the view does not leave that origin: a
+ * page that tries to go elsewhere (a payment page, another site) stays where it is, so that no
+ * other site is ever shown where the user's id is handed out.
  */
 import { useEffect, useRef } from 'react';
 import { isMetadataMap, metadataValue } from '../../foundation/metadata';
@@ -39,6 +41,16 @@ export function customerServiceUrl(): URL | null {
     return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
   } catch {
     return null;
+  }
+}
+
+/** Whether a navigation stays on the customer-service address's origin. */
+export function staysOnService(address: string | null, next: string): boolean {
+  if (address === null) return false;
+  try {
+    return new URL(next).origin === new URL(address).origin;
+  } catch {
+    return false;
   }
 }
 
@@ -83,6 +95,7 @@ export function CustomerServicePage({ url, placeholderAsset, title }: CustomerSe
       }),
     );
     view.setDelegate({
+      onNavigationRequest: (next) => (staysOnService(address, next) ? 'navigate' : 'prevent'),
       onPageFinished: (finished) => {
         if (!shown || !finished.includes(placeholderAsset)) return;
         if (address === null) void showErrorToast(translate('customer_service.error.no_address'));
