@@ -87,8 +87,12 @@ function withoutAxiosBrowserAdapters(): Plugin {
 function indexModulesWithoutSideEffects(): Plugin {
   return {
     name: 'index-modules-without-side-effects',
-    transform(_code, id) {
-      return /[\\/]src[\\/].+[\\/]index\.ts$/.test(id) ? { code: _code, moduleSideEffects: false } : null;
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.startsWith('.') && !source.startsWith('/')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved === null || !/[\\/]src[\\/].+[\\/]index\.ts$/.test(resolved.id)) return resolved;
+      return { ...resolved, moduleSideEffects: false };
     },
   };
 }
