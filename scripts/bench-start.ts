@@ -157,7 +157,10 @@ function categoryOf(frame: ProfileNode['callFrame']): string {
   }
   if (!frame.url.includes('/build/')) return 'browser (layout, paint, parsing)';
   const found = sourceMapOf(frame.url)?.findEntry(frame.lineNumber, frame.columnNumber);
-  const source = (found as { originalSource?: string } | undefined)?.originalSource ?? '';
+  // An entry that maps to nothing has no original source at all.
+  const original: unknown =
+    found === undefined ? undefined : (found as Record<string, unknown>).originalSource;
+  const source = typeof original === 'string' ? original : '';
   if (source === '') return 'app script (unmapped)';
   if (source.includes('node_modules/react-dom') || source.includes('node_modules/scheduler')) return 'React';
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1];
