@@ -6,9 +6,8 @@
  * and its hand-over to the system installer.
  */
 import { md5Hex } from '../../foundation/crypto';
-import { sharedDomainRing } from '../../foundation/http';
-import { isMetadataTextList, metadataValue } from '../../foundation/metadata';
 import { platform } from '../../platform/platform';
+import { isUnderOperatorDomain } from '../../shell/actionLinks/operatorHosts';
 import type { VersionRecord } from '../version';
 
 /** A failure of the package download or install with a text code; its text form is the code. */
@@ -91,16 +90,6 @@ export function packageChecksum(record: VersionRecord): string | null {
   return typeof checksum === 'string' && checksum.trim() !== '' ? checksum.trim().toLowerCase() : null;
 }
 
-/** The operator's base domains: those of the domain ring (found ones included) and the metadata's. */
-function operatorDomains(): string[] {
-  const domains = metadataValue('domains', isMetadataTextList) ?? [];
-  try {
-    return [...sharedDomainRing().toList(), ...domains];
-  } catch {
-    return domains;
-  }
-}
-
 /**
  * Whether a package may be fetched from the address: HTTPS on one of the operator's base domains
  * or a host under one (its download hosts, "dl." and the like).
@@ -113,11 +102,7 @@ export function isOperatorPackageAddress(address: string): boolean {
     return false;
   }
   if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
-  const host = url.hostname.toLowerCase();
-  return operatorDomains().some((domain) => {
-    const d = domain.toLowerCase();
-    return d !== '' && (host === d || host.endsWith(`.${d}`));
-  });
+  return isUnderOperatorDomain(url.hostname);
 }
 
 /** Refuses, before anything is fetched, a package without a checksum or from a foreign address. */

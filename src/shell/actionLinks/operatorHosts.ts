@@ -51,10 +51,13 @@ export function metadataLinkHosts(): string[] {
   return [...hosts];
 }
 
+/** Whether a host is one of the operator's base domains or a host under one ("dl." + domain). */
+export function isUnderOperatorDomain(host: string): boolean {
+  const h = normalHost(host);
+  return h !== '' && operatorDomains().some((d) => h === d || h.endsWith(`.${d}`));
+}
+
 /** Whether a host is one of the operator's. */
 export function isOperatorHost(host: string): boolean {
-  const h = normalHost(host);
-  if (h === '') return false;
-  if (operatorDomains().some((d) => h === d || h.endsWith(`.${d}`))) return true;
-  return metadataLinkHosts().includes(h);
+  return isUnderOperatorDomain(host) || metadataLinkHosts().includes(normalHost(host));
 }
