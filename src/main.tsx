@@ -18,6 +18,7 @@ import {
   defaultRouteTable,
   FramePage,
   lazyPage,
+  prefetchRootTexts,
   registerShellRequestHooks,
   routeTitleKeys,
 } from './shell';
@@ -45,6 +46,7 @@ import { setBindEmailQuestHint } from './membership/binding/bindingSeams';
 import { orderUpdatesSubject } from './membership/orders/orderUpdates';
 import { setTradeSeams } from './membership/trade/tradeSeams';
 import { setHomeSeams } from './vpn/home/homeSeams';
+import { viewLoadedBeside } from './shell/views/viewLoadedBeside';
 
 const found = document.getElementById('root');
 if (found === null) throw new Error('The page has no element with the id "root".');
@@ -115,13 +117,16 @@ void Promise.all([
   .catch((err: unknown) => {
     appLogger.error("The side menu's features did not load", err);
   });
-// The side menu loads beside the start-up script; its dark panel stands in meanwhile.
-const LazyMenuPanel = lazy(() => import('./shell/menu/MenuPanel').then((m) => ({ default: m.MenuPanel })));
+// The home screen's views of later features load beside the start-up script, from its start on;
+// the home screen shows without waiting for them (the side menu's dark panel stands in).
+const homeViewFailed = (err: unknown) => {
+  appLogger.error('A view of the home screen did not load', err);
+};
 setHomeViews({
-  MenuPanel: ({ width }: { width: number }) => (
-    <Suspense fallback={<div style={{ width, height: '100%', background: '#212121' }} />}>
-      <LazyMenuPanel width={width} />
-    </Suspense>
+  MenuPanel: viewLoadedBeside(
+    () => import('./shell/menu/MenuPanel').then((m) => m.MenuPanel),
+    ({ width }) => <div style={{ width, height: '100%', background: '#212121' }} />,
+    homeViewFailed,
   ),
 });
 
@@ -257,14 +262,11 @@ const appHost = createAppHost(
 
 // The store's entry in the home header with its coupon bubble, and the coupons refreshed for
 // every published user, each loaded beside the start-up script.
-const LazyStoreEntryButton = lazy(() =>
-  import('./membership/store/StoreEntryButton').then((m) => ({ default: m.StoreEntryButton })),
-);
 setHomeViews({
-  StoreEntryButton: () => (
-    <Suspense fallback={null}>
-      <LazyStoreEntryButton />
-    </Suspense>
+  StoreEntryButton: viewLoadedBeside(
+    () => import('./membership/store/StoreEntryButton').then((m) => m.StoreEntryButton),
+    () => null,
+    homeViewFailed,
   ),
 });
 setHomeSeams({
@@ -324,14 +326,11 @@ setSignInVersionRefresh((context) =>
 );
 
 // The home screen's remaining VIP time, loaded beside the start-up script.
-const LazyVipTimeView = lazy(() =>
-  import('./membership/vip/VipTimeView').then((m) => ({ default: m.HomeVipTimeView })),
-);
 setHomeViews({
-  VipTimeView: () => (
-    <Suspense fallback={null}>
-      <LazyVipTimeView />
-    </Suspense>
+  VipTimeView: viewLoadedBeside(
+    () => import('./membership/vip/VipTimeView').then((m) => m.HomeVipTimeView),
+    () => null,
+    homeViewFailed,
   ),
 });
 
@@ -372,10 +371,13 @@ setStartFlowHooks({
 const startup = new StartupSequence({
   createDefaultSettings: (notificationsAllowed) => AppSettings.setDefaults(notificationsAllowed),
   // The start flow deals with its own failures; what it lets through must not replace its views.
-  startApp: () =>
-    startApp().catch((err: unknown) => {
+  // The texts of its first root view load beside its requests.
+  startApp: () => {
+    prefetchRootTexts();
+    return startApp().catch((err: unknown) => {
       appLogger.error('The start flow failed', err);
-    }),
+    });
+  },
 });
 
 // A start-up step failed before the start flow ran: show why rather than a blank page, with a

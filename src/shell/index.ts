@@ -18,7 +18,7 @@ export { ObservableValue } from './settings/observableValue';
 export { RouteMode } from './settings/routeMode';
 export { registerShellRequestHooks, requestLanguageLocale } from './settings/requestHooks';
 
-export { AppRoot, type AppRootProps } from './root/AppRoot';
+export { AppRoot, prefetchRootTexts, type AppRootProps } from './root/AppRoot';
 export { createAppHost, type AppHost } from './root/appHost';
 export {
   AppNavigator,

@@ -35,16 +35,35 @@ function HomeRoute({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+const localeFor = (language: string | null): AppLocale =>
+  chooseLocale(language, platform().device.preferredLocales());
+
+let prefetched: { readonly locale: string; readonly localizer: Promise<Localizer> } | null = null;
+
+/**
+ * Starts loading the texts that the next root view will show (those of the settings' language),
+ * so that their load runs beside the start flow's requests; that root view takes them.
+ */
+export function prefetchRootTexts(): void {
+  const locale = localeFor(AppSettings.current().language.value);
+  const localizer = LocalizerDelegate.load(locale);
+  localizer.catch(() => undefined);
+  prefetched = { locale: locale.toString(), localizer };
+}
+
+function loadLocalizer(locale: AppLocale): Promise<Localizer> {
+  const ahead = prefetched;
+  prefetched = null;
+  return ahead?.locale === locale.toString() ? ahead.localizer : LocalizerDelegate.load(locale);
+}
+
 /** Loads the corpus of the locale the settings and the device give; a failed load shows keys. */
 function useLocalizerFor(language: string | null): Localizer | null {
-  const locale = useMemo<AppLocale>(
-    () => chooseLocale(language, platform().device.preferredLocales()),
-    [language],
-  );
+  const locale = useMemo<AppLocale>(() => localeFor(language), [language]);
   const [loaded, setLoaded] = useState<Localizer | null>(null);
   useEffect(() => {
     let current = true;
-    LocalizerDelegate.load(locale).then(
+    loadLocalizer(locale).then(
       (localizer) => {
         if (current) setLoaded(localizer);
       },

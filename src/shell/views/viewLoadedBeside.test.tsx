@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { viewLoadedBeside } from './viewLoadedBeside';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (err: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const Label = ({ text }: { text: string }) => <p>{`view ${text}`}</p>;
+
+describe('viewLoadedBeside', () => {
+  it('starts loading at once, draws the stand-in until loaded, then the view with its props', async () => {
+    const load = deferred<typeof Label>();
+    const loader = vi.fn(() => load.promise);
+    const View = viewLoadedBeside(loader, ({ text }) => <p>{`stand-in ${text}`}</p>, vi.fn());
+    expect(loader).toHaveBeenCalledTimes(1);
+    render(
+      <main>
+        <h1>around it</h1>
+        <View text="a" />
+      </main>,
+    );
+    expect(screen.getByText('around it')).toBeInTheDocument();
+    expect(screen.getByText('stand-in a')).toBeInTheDocument();
+    await act(async () => {
+      load.resolve(Label);
+      await load.promise;
+    });
+    expect(screen.getByText('view a')).toBeInTheDocument();
+    // Drawn again later, it draws the view at once.
+    render(<View text="b" />);
+    expect(screen.getByText('view b')).toBeInTheDocument();
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the stand-in and reports a load that fails', async () => {
+    const load = deferred<typeof Label>();
+    const onError = vi.fn();
+    const View = viewLoadedBeside(
+      () => load.promise,
+      () => <p>stand-in</p>,
+      onError,
+    );
+    render(<View text="a" />);
+    const failure = new Error('chunk missing');
+    await act(async () => {
+      load.reject(failure);
+      await load.promise.catch(() => undefined);
+    });
+    expect(onError).toHaveBeenCalledWith(failure);
+    expect(screen.getByText('stand-in')).toBeInTheDocument();
+  });
+});
