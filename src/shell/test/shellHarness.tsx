@@ -2,8 +2,8 @@
  * Shell test set-up: a memory platform with the repository's assets, an open preference store,
  * the settings defaults, and the root view rendered with a given home view.
  */
-import { render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { render, screen, waitFor } from '@testing-library/react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Preferences } from '../../foundation/preferences';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../platform/memory';
 import { currentLocalizer } from '../localization/localizerScope';
@@ -24,13 +24,35 @@ export async function startShell(
   return p;
 }
 
-/** Renders the root view and waits until the home route is shown; returns its context. */
+/** Its children, reporting once the effects of the commit that first built them have run. */
+function AfterEffects({ children, onEffects }: { children: ReactNode; onEffects: () => void }) {
+  useEffect(onEffects, [onEffects]);
+  return <>{children}</>;
+}
+
+/**
+ * Renders the root view and waits until the home route is shown and the effects of the commit that
+ * built it have run (the root's current localizer, the pages' subscriptions); returns its context.
+ *
+ * The root draws the home route once its texts have loaded, outside `act`, so React runs that
+ * commit's effects in a later task: the home view is in the document before its streams are
+ * subscribed, and on a busy machine a test's next step could otherwise run in between.
+ */
 export async function renderRoot(
   home: ReactElement,
   routes: RouteTable = defaultRouteTable(),
 ): Promise<{ context: ShellContext; unmount: () => void }> {
-  const { unmount } = render(<AppRoot home={home} routes={routes} />);
+  let effectsRun = false;
+  const markEffectsRun = () => {
+    effectsRun = true;
+  };
+  const { unmount } = render(
+    <AppRoot home={<AfterEffects onEffects={markEffectsRun}>{home}</AfterEffects>} routes={routes} />,
+  );
   await screen.findByTestId('home');
+  await waitFor(() => {
+    if (!effectsRun) throw new Error('The effects of the home route have not run yet.');
+  });
   return { context: homeContext.require(), unmount };
 }
 

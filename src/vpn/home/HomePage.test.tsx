@@ -30,7 +30,8 @@ describe('the home screen', () => {
     const selector = screen.getByTestId('node-selector');
     expect(selector).toHaveAccessibleName('Loading nodes…');
     act(() => selectNode(new Node('jp-1', 'Tokyo 1')));
-    await waitFor(() => expect(selector).toHaveAccessibleName('Tokyo 1'));
+    // Checked at once: the old name leaves after a real half second.
+    expect(selector).toHaveAccessibleName('Tokyo 1');
     // The new name drops in while the old one leaves.
     expect(within(selector).getByText('Tokyo 1')).toHaveAttribute('data-phase', 'in');
     expect(within(selector).getByText('Loading nodes…')).toHaveAttribute('data-phase', 'out');
