@@ -158,12 +158,12 @@ describe('store-purchase verification of the stand-in', () => {
     [
       'an unknown token',
       () => Promise.resolve(['_', new PurchaseVerifyRequest('vip_month_1', 'made-up')]),
-      403,
+      422,
     ],
     [
       'a token issued for another store product',
       async () => ['_', new PurchaseVerifyRequest('vip_month_1', await tokenFor('vip_year_1'))],
-      403,
+      422,
     ],
     [
       'an order of another product',
@@ -171,7 +171,7 @@ describe('store-purchase verification of the stand-in', () => {
         const order = await new TradeApiClient().createOrder(new OrderRequest('vip-year', null));
         return [order.id, new PurchaseVerifyRequest('vip_month_1', await tokenFor('vip_month_1'))];
       },
-      400,
+      422,
     ],
     [
       'an order the account does not have',
@@ -181,7 +181,7 @@ describe('store-purchase verification of the stand-in', () => {
     [
       'a product the store does not sell',
       async () => ['_', new PurchaseVerifyRequest('vip_trial', await tokenFor('vip_trial'))],
-      404,
+      422,
     ],
   ])('refuses %s and grants nothing', async (_name, make, status) => {
     const [orderId, request] = await make();
@@ -197,7 +197,7 @@ describe('store-purchase verification of the stand-in', () => {
     const other = await new TradeApiClient().createOrder(new OrderRequest('vip-year', null));
     expect(
       await statusOf(verifyStorePurchase(other.id, new PurchaseVerifyRequest('vip_month_1', token))),
-    ).toBe(400);
+    ).toBe(422);
     expect((await verifyStorePurchase('_', new PurchaseVerifyRequest('vip_month_1', token))).status).toBe(
       'COMPLETED',
     );

@@ -30,7 +30,7 @@ export function verifyStorePurchase(
   now: Date,
 ): OrderJson {
   const seed = seedProducts(now).find((p) => p.gp_id !== null && p.gp_id === claim.product);
-  if (seed === undefined) throw new TradeError(404, `no store product "${claim.product}"`);
+  if (seed === undefined) throw new TradeError(422, `no store product "${claim.product}"`);
   return db.transaction(() => {
     const redeemed = findStoreToken(db, claim.token);
     if (
@@ -45,7 +45,7 @@ export function verifyStorePurchase(
         ? createOrder(db, account, productJson(seed, account, db), null, now)
         : findOrder(db, account.id, orderId, now);
     if (order.product.gp_id !== claim.product)
-      throw new TradeError(400, `the order "${order.id}" is not for "${claim.product}"`);
+      throw new TradeError(422, `the order "${order.id}" is not for "${claim.product}"`);
     const outcome = redeemStoreToken(
       db,
       claim.token,
@@ -54,7 +54,7 @@ export function verifyStorePurchase(
       now,
     );
     if (outcome === 'used') throw new TradeError(409, 'the purchase token has been redeemed already');
-    if (outcome !== 'redeemed') throw new TradeError(403, 'the store did not issue this purchase token');
+    if (outcome !== 'redeemed') throw new TradeError(422, 'the store did not issue this purchase token');
     return completeOrder(db, account.id, order.id, `gp-${claim.token.slice(-12)}`, now);
   })();
 }

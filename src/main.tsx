@@ -309,7 +309,8 @@ const homeView = (): ReactElement => <HomePage />;
 
 /**
  * The sign-in page as the first page (after a sign-out), loaded on first use; its route's page
- * frame stands in meanwhile. The e-mail field takes no focus there (the keyboard stays down).
+ * frame stands in meanwhile. On a phone its e-mail field takes no focus there (the keyboard
+ * stays down); on a TV the first control takes the focus, as on every new page.
  */
 const FirstSignInPage = lazy(() =>
   import('./membership/signIn/SignInPage').then((m) => ({ default: m.SignInPage })),

@@ -193,7 +193,7 @@ describe('handleStorePurchases', () => {
     expect(verifiedWith()).toEqual(['_']);
   });
 
-  it.each([400, 403, 404, 409])(
+  it.each([409, 410, 422])(
     'a verification refused for good (%i) shows the buy-failure toast and completes the purchase',
     async (status) => {
       verifyStatus = status;
@@ -209,6 +209,9 @@ describe('handleStorePurchases', () => {
 
   it.each<[string, number | 'unreadable' | 'lost']>([
     ['an error answer', 501],
+    ['a refusal of the request itself (a "ts" out of the window, a refused signature)', 403],
+    ['an address the backend does not know', 404],
+    ['a request the backend could not read', 400],
     ['an answer that cannot be read', 'unreadable'],
     ['a connection lost before the answer', 'lost'],
   ])(

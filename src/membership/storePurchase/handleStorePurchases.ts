@@ -17,10 +17,13 @@ import { storeErrorTitle } from './storeTexts';
 import { PurchaseVerifyRequest, verifyStorePurchase } from './storePurchaseApi';
 
 /**
- * The answers of the verification after which verifying the same purchase again cannot succeed:
- * the token is redeemed already, unknown to the store, or not for this product or order.
+ * The verification's own answers after which verifying the same purchase again cannot succeed:
+ * the token is redeemed already (409), gone (410), or unknown to the store or not for this
+ * product (422). A 400, 403 or 404 may come from the request itself (a "ts" out of the window, a
+ * refused signature, a proxy, an order this start no longer has): the purchase the user paid for
+ * is then kept for another try rather than consumed.
  */
-const FINAL_REFUSALS: ReadonlySet<number> = new Set([400, 403, 404, 409, 410, 422]);
+const FINAL_REFUSALS: ReadonlySet<number> = new Set([409, 410, 422]);
 
 /** Whether the backend refused the purchase for good (as opposed to a failure worth another try). */
 export function isFinalRefusal(error: unknown): boolean {
