@@ -47,6 +47,7 @@ import { orderUpdatesSubject } from './membership/orders/orderUpdates';
 import { setTradeSeams } from './membership/trade/tradeSeams';
 import { setHomeSeams } from './vpn/home/homeSeams';
 import { viewLoadedBeside } from './shell/views/viewLoadedBeside';
+import { afterNextPaint } from './shell/frame/afterNextPaint';
 
 const found = document.getElementById('root');
 if (found === null) throw new Error('The page has no element with the id "root".');
@@ -150,9 +151,13 @@ const NoNetworkScreen = lazy(() => startScreens().then((m) => ({ default: m.NoNe
 const StartFailureScreen = lazy(() => startScreens().then((m) => ({ default: m.StartFailureScreen })));
 setConnectionFeedbackSeams({ isBelowLatest: () => VersionRecord.current.isBelowLatest, promptForcedUpgrade });
 setShellFeatures({ promptForcedUpgrade });
+// What the home screen starts when it shows (the session hand-over, then quests and coupons; the
+// store-purchase listener) starts once its first frame has been painted.
 setHomeSeams({
   shareSessionWithOtherEditions: (sessionId) =>
-    import('./engagement/editions').then((m) => m.shareSessionWithOtherEditions(sessionId)),
+    afterNextPaint()
+      .then(() => import('./engagement/editions'))
+      .then((m) => m.shareSessionWithOtherEditions(sessionId)),
 });
 
 // ---- Store purchases and the common check -------------------------------------------------
@@ -167,9 +172,9 @@ setStoreSeams({
 });
 setHomeSeams({
   startPurchaseListener: (context) =>
-    void import('./membership/storePurchase/handleStorePurchases').then((m) =>
-      m.startPurchaseListener(context),
-    ),
+    void afterNextPaint()
+      .then(() => import('./membership/storePurchase/handleStorePurchases'))
+      .then((m) => m.startPurchaseListener(context)),
   commonCheckSteps: (context) =>
     import('./vpn/commonCheck/commonCheckWiring').then((m) => m.applicationCommonCheck(context)),
 });
@@ -363,7 +368,8 @@ setStartFlowHooks({
   hasStoredSession,
   clearStoredUser: clearCurrentUser,
   runRoot: (home) => appHost.run(rootHomeView(home)),
-  refreshNodes,
+  // The loads after the root view runs start once its first frame has been painted.
+  refreshNodes: () => afterNextPaint().then(refreshNodes),
   loadProducts: () => import('./membership/products/productStore').then((m) => m.loadProducts()),
   loadPaymentMethods: () =>
     import('./membership/checkout/paymentMethods').then((m) => m.loadPaymentMethods()),

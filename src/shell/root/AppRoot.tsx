@@ -4,7 +4,15 @@
  * scale, component themes), the loading overlay, the back key and the TV remote's keys. A restart
  * of the interface is a new `AppRoot` with a new key, so everything below it is built afresh.
  */
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { appLogger } from '../../foundation/log';
 import { platform } from '../../platform/platform';
 import { chooseLocale, type AppLocale } from '../localization/locale';
@@ -38,7 +46,14 @@ function HomeRoute({ children }: { children: ReactNode }) {
 const localeFor = (language: string | null): AppLocale =>
   chooseLocale(language, platform().device.preferredLocales());
 
-let prefetched: { readonly locale: string; readonly localizer: Promise<Localizer> } | null = null;
+interface Prefetched {
+  readonly locale: string;
+  readonly localizer: Promise<Localizer>;
+  /** The localizer, once loaded. */
+  ready: Localizer | null;
+}
+
+let prefetched: Prefetched | null = null;
 
 /**
  * Starts loading the texts that the next root view will show (those of the settings' language),
@@ -46,9 +61,16 @@ let prefetched: { readonly locale: string; readonly localizer: Promise<Localizer
  */
 export function prefetchRootTexts(): void {
   const locale = localeFor(AppSettings.current().language.value);
-  const localizer = LocalizerDelegate.load(locale);
-  localizer.catch(() => undefined);
-  prefetched = { locale: locale.toString(), localizer };
+  const ahead: Prefetched = {
+    locale: locale.toString(),
+    localizer: LocalizerDelegate.load(locale),
+    ready: null,
+  };
+  ahead.localizer.then(
+    (localizer) => (ahead.ready = localizer),
+    () => undefined,
+  );
+  prefetched = ahead;
 }
 
 function loadLocalizer(locale: AppLocale): Promise<Localizer> {
@@ -57,11 +79,26 @@ function loadLocalizer(locale: AppLocale): Promise<Localizer> {
   return ahead?.locale === locale.toString() ? ahead.localizer : LocalizerDelegate.load(locale);
 }
 
+/** The prefetched localizer of the locale when it has loaded already (taken once). */
+function takeReadyLocalizer(locale: AppLocale): Localizer | null {
+  const ahead = prefetched;
+  if (ahead?.ready == null || ahead.locale !== locale.toString()) return null;
+  prefetched = null;
+  return ahead.ready;
+}
+
 /** Loads the corpus of the locale the settings and the device give; a failed load shows keys. */
 function useLocalizerFor(language: string | null): Localizer | null {
   const locale = useMemo<AppLocale>(() => localeFor(language), [language]);
-  const [loaded, setLoaded] = useState<Localizer | null>(null);
+  // Texts loaded ahead are drawn with the first frame; others are loaded first.
+  const [loaded, setLoaded] = useState<Localizer | null>(() => takeReadyLocalizer(locale));
+  const takenAhead = useRef(loaded);
   useEffect(() => {
+    if (takenAhead.current !== null && takenAhead.current.locale.toString() === locale.toString()) {
+      takenAhead.current = null;
+      return;
+    }
+    takenAhead.current = null;
     let current = true;
     loadLocalizer(locale).then(
       (localizer) => {

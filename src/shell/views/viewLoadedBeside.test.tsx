@@ -15,7 +15,7 @@ function deferred<T>() {
 const Label = ({ text }: { text: string }) => <p>{`view ${text}`}</p>;
 
 describe('viewLoadedBeside', () => {
-  it('starts loading at once, draws the stand-in until loaded, then the view with its props', async () => {
+  it('starts loading at once, draws the stand-in until loaded and painted, then the view with its props', async () => {
     const load = deferred<typeof Label>();
     const loader = vi.fn(() => load.promise);
     const View = viewLoadedBeside(loader, ({ text }) => <p>{`stand-in ${text}`}</p>, vi.fn());
@@ -32,10 +32,13 @@ describe('viewLoadedBeside', () => {
       load.resolve(Label);
       await load.promise;
     });
-    expect(screen.getByText('view a')).toBeInTheDocument();
-    // Drawn again later, it draws the view at once.
+    // Not in the frame in which the code arrived: after it.
+    expect(screen.getByText('stand-in a')).toBeInTheDocument();
+    expect(await screen.findByText('view a')).toBeInTheDocument();
+    expect(screen.getByText('around it')).toBeInTheDocument();
+    // Drawn again later, it takes the loaded code (one load in all).
     render(<View text="b" />);
-    expect(screen.getByText('view b')).toBeInTheDocument();
+    expect(await screen.findByText('view b')).toBeInTheDocument();
     expect(loader).toHaveBeenCalledTimes(1);
   });
 

@@ -1,38 +1,36 @@
 /**
  * A view whose code loads beside the start-up script, for a screen that must not wait for it:
- * the load starts when the view is declared, and until it has loaded the view draws its
- * stand-in. Unlike a Suspense boundary, nothing around it waits for the load, also on a first
- * render.
+ * the load starts when the view is declared, and the view draws its stand-in until the code has
+ * loaded and the screen around it has been painted once, so that neither its load nor its
+ * drawing holds up the screen's first frame.
  */
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { afterNextPaint } from '../frame/afterNextPaint';
 
 export function viewLoadedBeside<P extends object>(
   load: () => Promise<ComponentType<P>>,
   standIn: (props: P) => ReactNode,
   onError: (err: unknown) => void,
 ): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  const loading = load().then((view) => {
-    loaded = view;
-    return view;
-  });
+  const loading = load();
   loading.catch(onError);
 
   return function LoadedBeside(props: P) {
-    const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
+    const [View, setView] = useState<ComponentType<P> | null>(null);
     useEffect(() => {
-      if (View !== null) return;
       let mounted = true;
-      loading.then(
-        (view) => {
-          if (mounted) setView(() => view);
+      void loading.then(
+        async (view) => {
+          await afterNextPaint();
+          // Drawn in slices between frames, never as one long task.
+          if (mounted) startTransition(() => setView(() => view));
         },
         () => undefined,
       );
       return () => {
         mounted = false;
       };
-    }, [View]);
+    }, []);
     return View === null ? standIn(props) : <View {...props} />;
   };
 }
