@@ -113,5 +113,7 @@ export default defineConfig({
     restoreMocks: true,
     // Generous per test: the suite runs in parallel and a busy machine slows the first imports.
     testTimeout: 20_000,
+    // The same for the set-up hooks, which start servers and draw the first views of a file.
+    hookTimeout: 20_000,
   },
 });

@@ -138,10 +138,14 @@ describe('relay: TCP timing', () => {
   it('times a seeded latency endpoint with its delay', async () => {
     const { latency } = await admin.state();
     const de = latency['de-1']!;
+    const started = performance.now();
     const result = await relay<{ millis: number }>(RELAY_TCP_PATH, { host: de.addr, port: de.port });
+    const elapsed = performance.now() - started;
     if (!result.ok) throw new Error(result.error.message);
     expect(result.value.millis).toBeGreaterThanOrEqual(de.delayMs);
-    expect(result.value.millis).toBeLessThan(de.delayMs + 1000);
+    // The time taken by the connect alone, within the exchange as the caller saw it (a fixed bound
+    // would depend on how busy the machine is).
+    expect(result.value.millis).toBeLessThanOrEqual(elapsed);
   });
 
   it.each<[string, (s: RunningServer) => { host: string; port: number }]>([

@@ -38,6 +38,7 @@ function pageCards(): HTMLElement[] {
 }
 
 beforeEach(() => setScreenSize(414, 896));
+afterEach(() => vi.useRealTimers());
 
 describe('CouponsPage', () => {
   it('lists the valid coupons under the available header with the checkout tip, then the expired ones', async () => {
@@ -90,10 +91,15 @@ describe('CouponsPage', () => {
   it('moves a coupon that expires while it is open to the expired section, without a request', async () => {
     const s = await startCouponTest([]);
     await openCouponsPage();
+    // The clock stands still until the test moves it, so that however long the refresh takes on a
+    // busy machine, the coupon is shown before its expiry; the expiry timer itself stays real.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const opened = Date.now();
     s.serve([couponMap('Soon', 1000)]);
     await act(() => refreshCoupons());
     expect(pageCards().map((c) => c.dataset.expired)).toEqual(['false']);
     const requests = s.couponRequests();
+    vi.setSystemTime(opened + 1100);
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     expect(pageCards().map((c) => c.dataset.expired)).toEqual(['true']);
     expect(s.couponRequests()).toBe(requests);
