@@ -72,7 +72,10 @@ export function SideDrawer({ builder, drawerWidth, drawer, backgroundColor }: Si
 
   const redraw = useCallback(() => {
     const m = motionOf();
-    setShown({ offset: m.offset, progress: m.progress });
+    // Unchanged (as at the first layout, the drawer closed), the content is not drawn again.
+    setShown((s) =>
+      s.offset === m.offset && s.progress === m.progress ? s : { offset: m.offset, progress: m.progress },
+    );
   }, [motionOf]);
 
   const measure = useCallback(() => {
