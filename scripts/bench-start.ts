@@ -38,7 +38,14 @@ const contentTypes: Record<string, string> = {
 function serveFolder(dir: string): Promise<{ origin: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://local').pathname;
-    const file = resolve(dir, '.' + (path === '/' ? '/index.html' : decodeURIComponent(path)));
+    let decoded: string;
+    try {
+      decoded = path === '/' ? '/index.html' : decodeURIComponent(path);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = resolve(dir, '.' + decoded);
     const rel = relative(dir, file);
     if (rel.startsWith('..') || rel.startsWith(sep) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();

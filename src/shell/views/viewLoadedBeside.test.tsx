@@ -59,4 +59,26 @@ describe('viewLoadedBeside', () => {
     expect(onError).toHaveBeenCalledWith(failure);
     expect(screen.getByText('stand-in')).toBeInTheDocument();
   });
+
+  it('tries a failed load again when the view is next drawn, reporting each failure once', async () => {
+    const failure = new Error('chunk missing');
+    const loader = vi
+      .fn<() => Promise<typeof Label>>()
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValueOnce(Label);
+    const onError = vi.fn();
+    const View = viewLoadedBeside(loader, () => <p>stand-in</p>, onError);
+    const first = render(<View text="a" />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledWith(failure);
+    expect(screen.getByText('stand-in')).toBeInTheDocument();
+    first.unmount();
+    render(<View text="b" />);
+    expect(await screen.findByText('view b')).toBeInTheDocument();
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
 });
