@@ -98,13 +98,22 @@ setShellFeatures({
   },
   homepage: homepageFromMetadata,
 });
-// Quests and notices load beside the start-up script.
-void Promise.all([
-  import('./engagement/quests/questStore'),
-  import('./engagement/quests/quest'),
-  import('./engagement/notices/noticeStore'),
-  import('./engagement/notices/notice'),
-])
+// What the first screen does not wait for loads once the start flow's first root view has been
+// painted, so that its chunks never queue beside the requests the start waits for.
+let firstRootPainted: () => void = () => undefined;
+const afterFirstRootPainted = new Promise<void>((resolve) => {
+  firstRootPainted = resolve;
+});
+// Quests and notices (the side menu's badges).
+void afterFirstRootPainted
+  .then(() =>
+    Promise.all([
+      import('./engagement/quests/questStore'),
+      import('./engagement/quests/quest'),
+      import('./engagement/notices/noticeStore'),
+      import('./engagement/notices/notice'),
+    ]),
+  )
   .then(([quests, quest, notices, notice]) => {
     setShellFeatures({
       questsClaimable: quests.questsSubject.pipe(
@@ -118,8 +127,8 @@ void Promise.all([
   .catch((err: unknown) => {
     appLogger.error("The side menu's features did not load", err);
   });
-// The home screen's views of later features load beside the start-up script, from its start on;
-// the home screen shows without waiting for them (the side menu's dark panel stands in).
+// The home screen's views of later features load once it has been painted; it shows without
+// waiting for them (the side menu's dark panel stands in).
 const homeViewFailed = (err: unknown) => {
   appLogger.error('A view of the home screen did not load', err);
 };
@@ -367,7 +376,10 @@ setStartFlowHooks({
   hasStoredUser: () => currentUser() !== null,
   hasStoredSession,
   clearStoredUser: clearCurrentUser,
-  runRoot: (home) => appHost.run(rootHomeView(home)),
+  runRoot: (home) => {
+    appHost.run(rootHomeView(home));
+    void afterNextPaint().then(firstRootPainted);
+  },
   // The loads after the root view runs start once its first frame has been painted.
   refreshNodes: () => afterNextPaint().then(refreshNodes),
   loadProducts: () => import('./membership/products/productStore').then((m) => m.loadProducts()),

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { viewLoadedBeside } from './viewLoadedBeside';
 
 function deferred<T>() {
@@ -15,11 +15,12 @@ function deferred<T>() {
 const Label = ({ text }: { text: string }) => <p>{`view ${text}`}</p>;
 
 describe('viewLoadedBeside', () => {
-  it('starts loading at once, draws the stand-in until loaded and painted, then the view with its props', async () => {
+  it('draws the stand-in, loads once the screen has been painted, then draws the view with its props', async () => {
     const load = deferred<typeof Label>();
     const loader = vi.fn(() => load.promise);
     const View = viewLoadedBeside(loader, ({ text }) => <p>{`stand-in ${text}`}</p>, vi.fn());
-    expect(loader).toHaveBeenCalledTimes(1);
+    // Nothing loads while the start-up's own requests may still be under way.
+    expect(loader).not.toHaveBeenCalled();
     render(
       <main>
         <h1>around it</h1>
@@ -28,12 +29,13 @@ describe('viewLoadedBeside', () => {
     );
     expect(screen.getByText('around it')).toBeInTheDocument();
     expect(screen.getByText('stand-in a')).toBeInTheDocument();
+    expect(loader).not.toHaveBeenCalled();
+    await waitFor(() => expect(loader).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('stand-in a')).toBeInTheDocument();
     await act(async () => {
       load.resolve(Label);
       await load.promise;
     });
-    // Not in the frame in which the code arrived: after it.
-    expect(screen.getByText('stand-in a')).toBeInTheDocument();
     expect(await screen.findByText('view a')).toBeInTheDocument();
     expect(screen.getByText('around it')).toBeInTheDocument();
     // Drawn again later, it takes the loaded code (one load in all).
@@ -56,7 +58,7 @@ describe('viewLoadedBeside', () => {
       load.reject(failure);
       await load.promise.catch(() => undefined);
     });
-    expect(onError).toHaveBeenCalledWith(failure);
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(failure));
     expect(screen.getByText('stand-in')).toBeInTheDocument();
   });
 
@@ -69,11 +71,8 @@ describe('viewLoadedBeside', () => {
     const onError = vi.fn();
     const View = viewLoadedBeside(loader, () => <p>stand-in</p>, onError);
     const first = render(<View text="a" />);
-    await act(async () => {
-      await Promise.resolve();
-    });
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(failure));
     expect(onError).toHaveBeenCalledTimes(1);
-    expect(onError).toHaveBeenCalledWith(failure);
     expect(screen.getByText('stand-in')).toBeInTheDocument();
     first.unmount();
     render(<View text="b" />);

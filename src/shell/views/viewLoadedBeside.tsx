@@ -1,9 +1,9 @@
 /**
- * A view whose code loads beside the start-up script, for a screen that must not wait for it:
- * the load starts when the view is declared, and the view draws its stand-in until the code has
- * loaded and the screen around it has been painted once, so that neither its load nor its
- * drawing holds up the screen's first frame. A load that failed (a chunk that did not arrive) is
- * tried again when the view is next drawn.
+ * A view whose code loads apart from the start-up script, for a screen that must not wait for it:
+ * the view draws its stand-in, and its code loads once the screen around it has been painted
+ * (so that its chunks never queue beside the requests the start waits for), then it draws in
+ * slices; neither its load nor its drawing holds up the screen's first frame. A load that failed
+ * (a chunk that did not arrive) is tried again when the view is next drawn.
  */
 import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { loadOnFirstUse } from '../../platform/loadOnFirstUse';
@@ -25,20 +25,20 @@ export function viewLoadedBeside<P extends object>(
     }
     return loading;
   };
-  void loadReporting().catch(() => undefined);
 
   return function LoadedBeside(props: P) {
     const [View, setView] = useState<ComponentType<P> | null>(null);
     useEffect(() => {
       let mounted = true;
-      void loadReporting().then(
-        async (view) => {
-          await afterNextPaint();
-          // Drawn in slices between frames, never as one long task.
-          if (mounted) startTransition(() => setView(() => view));
-        },
-        () => undefined,
-      );
+      void afterNextPaint()
+        .then(loadReporting)
+        .then(
+          (view) => {
+            // Drawn in slices between frames, never as one long task.
+            if (mounted) startTransition(() => setView(() => view));
+          },
+          () => undefined,
+        );
       return () => {
         mounted = false;
       };
