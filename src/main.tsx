@@ -2,7 +2,7 @@
  * The composition root: installs the browser platform, wires the subsystems together and runs
  * the start-up sequence. The only module that may import platform implementations.
  */
-import { lazy, Suspense, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { setRequestHooks } from './foundation/http';
 import { appLogger } from './foundation/log';
@@ -98,14 +98,44 @@ setShellFeatures({
   },
   homepage: homepageFromMetadata,
 });
-// What the first screen does not wait for loads once the start flow's first root view has been
-// painted, so that its chunks never queue beside the requests the start waits for.
-let firstRootPainted: () => void = () => undefined;
-const afterFirstRootPainted = new Promise<void>((resolve) => {
-  firstRootPainted = resolve;
+// What the first screen does not wait for starts once the root view that the start flow runs has
+// been drawn and painted, so that its chunks, requests and work never queue beside what the start
+// and that first frame wait for. A root view that is replaced before it is drawn, or that is not
+// drawn within a second, lets it go on all the same.
+const ROOT_DRAWN_AT_MOST_MS = 1000;
+let rootDrawnNow: () => void = () => undefined;
+let rootDrawn: Promise<void> = new Promise<void>((resolve) => {
+  rootDrawnNow = resolve;
 });
+let firstRootDrawnNow: () => void = () => undefined;
+const firstRootDrawn = new Promise<void>((resolve) => {
+  firstRootDrawnNow = resolve;
+});
+
+/** Tells, once its content has been committed and painted, that the root view is drawn. */
+function DrawnSignal({ onDrawn, children }: { onDrawn: () => void; children: ReactElement }) {
+  useEffect(() => {
+    void afterNextPaint().then(onDrawn);
+  }, [onDrawn]);
+  return children;
+}
+
+function runRootView(home: RootHome): void {
+  rootDrawnNow();
+  let drawn: () => void = () => undefined;
+  rootDrawn = new Promise<void>((resolve) => {
+    drawn = () => {
+      resolve();
+      firstRootDrawnNow();
+    };
+  });
+  rootDrawnNow = drawn;
+  setTimeout(drawn, ROOT_DRAWN_AT_MOST_MS);
+  appHost.run(<DrawnSignal onDrawn={drawn}>{rootHomeView(home)}</DrawnSignal>);
+}
+
 // Quests and notices (the side menu's badges).
-void afterFirstRootPainted
+void firstRootDrawn
   .then(() =>
     Promise.all([
       import('./engagement/quests/questStore'),
@@ -376,12 +406,9 @@ setStartFlowHooks({
   hasStoredUser: () => currentUser() !== null,
   hasStoredSession,
   clearStoredUser: clearCurrentUser,
-  runRoot: (home) => {
-    appHost.run(rootHomeView(home));
-    void afterNextPaint().then(firstRootPainted);
-  },
-  // The loads after the root view runs start once its first frame has been painted.
-  refreshNodes: () => afterNextPaint().then(refreshNodes),
+  runRoot: runRootView,
+  // The loads after the root view runs start once it has been drawn and painted.
+  refreshNodes: () => rootDrawn.then(refreshNodes),
   loadProducts: () => import('./membership/products/productStore').then((m) => m.loadProducts()),
   loadPaymentMethods: () =>
     import('./membership/checkout/paymentMethods').then((m) => m.loadPaymentMethods()),
