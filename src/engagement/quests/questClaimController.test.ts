@@ -139,6 +139,27 @@ describe('QuestClaimController', () => {
     expect(log.some((l) => l.endsWith('pending') || l.endsWith('claimed'))).toBe(false);
   });
 
+  it('plays the animation for a claim taken while the last one still reads the account', async () => {
+    const { controller, log } = setUp(300, 100);
+    controller.claim(quest('RECEIVABLE'));
+    // At 1.5 s the outcome shows and the account is read again, which takes 200 ms.
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(inTenths(log)).toEqual([
+      '0.4 list read',
+      '1.5 claimed',
+      '1.5 quests refreshed',
+      '1.5 account refresh',
+    ]);
+    log.length = 0;
+    controller.claim(quest('RECEIVABLE'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.animation.value).toBeGreaterThan(0);
+    expect(controller.animation.value).toBeLessThan(1);
+    expect(log.some((l) => l.endsWith('claimed') || l.endsWith('account refreshed'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(inTenths(log).filter((l) => l.endsWith('claimed'))).toEqual(['3.1 claimed']);
+  });
+
   it('reports a failure that answers late and reads the account after it', async () => {
     const { controller, log } = setUp(0, 100, () =>
       after(2000, () => {

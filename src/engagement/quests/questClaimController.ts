@@ -85,6 +85,9 @@ export class QuestClaimController {
 
   claim(quest: Quest): void {
     const generation = ++this.generation;
+    // A claim taken while the last one still reads the account again starts its animation over;
+    // that claim's later answers are dropped.
+    if (this.animation.isCompleted) this.animation.reset();
     this.animation.forward();
     this.claimResult = null;
     this.questsResult = null;
