@@ -64,6 +64,28 @@ test('the official site opens outside the app origin and reads nothing the app k
   const child = site.frames().find((f) => f.parentFrame() === site.mainFrame());
   expect(child?.url()).toMatch(/^chrome-error:/);
 
+  // Nor can it frame customer service with web-view settings of its own to drive its bridge.
+  const settings = encodeURIComponent(JSON.stringify({ n: 'x', p: webOriginOf(appOrigin, 'www'), c: [] }));
+  const driven = await site.evaluate(
+    async (address) => {
+      const frame = document.createElement('iframe');
+      frame.src = address;
+      document.body.appendChild(frame);
+      await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+      return new Promise<boolean>((resolve) => {
+        window.addEventListener('message', (event) => {
+          if (event.source === frame.contentWindow) resolve(true);
+        });
+        frame.contentWindow?.postMessage({ type: 'run', velstraWebView: 'x', id: 1, script: '1' }, '*');
+        setTimeout(() => resolve(false), 1000);
+      });
+    },
+    `${webOriginOf(appOrigin, 'help')}/#velstra-webview=${settings}`,
+  );
+  expect(driven).toBe(false);
+  const helpFrame = site.frames().find((f) => f.url().includes('help.'));
+  expect(helpFrame === undefined || helpFrame.url().startsWith('chrome-error:')).toBe(true);
+
   // The app's origin serves no page of the simulated web.
   for (const path of ['/pages/homepage.html', '/pages/customer-service.html'])
     expect((await request.get(`${appOrigin}${path}`)).status()).toBe(404);

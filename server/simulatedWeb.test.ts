@@ -65,6 +65,17 @@ describe('the simulated web', () => {
     expect((await at(site, path)).status).toBe(404);
   });
 
+  it("lets only the app's origins frame its pages, and its bridge answers only them", async () => {
+    const port = new URL(server.origin).port;
+    const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`];
+    for (const site of ['www', 'help', 'pay', undefined] as const) {
+      const answer = await at(site, site === 'pay' ? '/pay/app?link=x' : '/');
+      expect(answer.headers['content-security-policy']).toBe(`frame-ancestors ${appOrigins.join(' ')}`);
+    }
+    const bridge = await at('help', '/__webview/bridge.js');
+    expect(bridge.body).toContain(`var APP_ORIGINS = ${JSON.stringify(appOrigins)};`);
+  });
+
   it('keeps the relay from the simulated web', async () => {
     for (const site of ['www', 'help', 'pay', undefined] as const)
       expect((await at(site, '/__relay/http', 'POST')).status).not.toBe(200);

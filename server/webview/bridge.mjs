@@ -5,7 +5,8 @@
 //
 // The app passes its settings in the fragment of the address it loads
 // ("#velstra-webview=" + JSON {n: load id, p: app origin, c: channel names, h: the page's own
-// fragment}); every message carries the load id and goes to the app's origin only. A page shown
+// fragment}); every message carries the load id and goes to the app's origin only. Settings
+// whose origin is not one of the app's (which the server writes into this script) do nothing. A page shown
 // outside a web view (a window of its own) finds no settings and the script does nothing.
 (function () {
   'use strict';
@@ -20,6 +21,9 @@
     return;
   }
   if (typeof config !== 'object' || config === null || typeof config.p !== 'string') return;
+  // The server names the app's origins here: settings that name another parent do nothing.
+  var APP_ORIGINS = /*app-origins*/ [];
+  if (APP_ORIGINS.indexOf(config.p) < 0) return;
   var id = config.n;
   var appOrigin = config.p;
   var app = window.parent;

@@ -10,7 +10,9 @@
  *
  * A host serves its own site only; none serves the app, the relay or the admin interface. Each
  * HTML page gets the web view's bridge placed first in its head (bridge.mjs); in a window of its
- * own the bridge does nothing.
+ * own the bridge does nothing. Only the app may frame these pages (`frame-ancestors`), and the
+ * bridge answers only an app origin, so that a page elsewhere cannot drive a site's bridge by
+ * framing it with settings of its own.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -20,6 +22,23 @@ import { webSiteOfHost, type WebSiteName } from '../../src/platform/browser/webO
 export const BRIDGE_PATH = '/__webview/bridge.js';
 
 const bridgeFile = join(import.meta.dirname, 'bridge.mjs');
+/** Where the bridge's source takes the list of the app's origins. */
+const APP_ORIGINS_SLOT = /\/\*app-origins\*\/\s*\[\]/;
+
+/** The app's origins beside a request of the simulated web: the loopback names on its port. */
+export function appOriginsBeside(host: string | undefined): string[] {
+  const port = /:(\d+)$/.exec(host ?? '')?.[1];
+  const suffix = port === undefined ? '' : `:${port}`;
+  return ['127.0.0.1', 'localhost', '[::1]'].map((name) => `http://${name}${suffix}`);
+}
+
+/** The bridge's source with the app's origins that it answers. */
+function bridgeSource(appOrigins: readonly string[]): string {
+  const source = readFileSync(bridgeFile, 'utf8');
+  if (!APP_ORIGINS_SLOT.test(source))
+    throw new Error("The web view's bridge has no place for the app's origins");
+  return source.replace(APP_ORIGINS_SLOT, JSON.stringify(appOrigins));
+}
 
 /** A site of the simulated web served by code: answers the requests under its path prefix. */
 export interface WebSite {
@@ -113,6 +132,9 @@ export function createWebHostHandler(options: WebHostOptions) {
     // held open until the browser gives up or the server closes
     if (options.stalled?.(path) === true) return;
     const siteName = webSiteOfRequestHost(req.headers.host);
+    const appOrigins = appOriginsBeside(req.headers.host);
+    // Sent with every answer, the pages of the sites among them.
+    res.setHeader('content-security-policy', `frame-ancestors ${appOrigins.join(' ')}`);
     const site = options.sites.find(
       (s) => s.site === siteName && (path === s.prefix || path.startsWith(s.prefix + '/')),
     );
@@ -120,7 +142,7 @@ export function createWebHostHandler(options: WebHostOptions) {
     if (method !== 'GET' && method !== 'HEAD')
       return send(res, 405, 'text/plain', 'Method not allowed', false);
     const head = method === 'HEAD';
-    if (path === BRIDGE_PATH) return send(res, 200, types['.js'] ?? '', readFileSync(bridgeFile), head);
+    if (path === BRIDGE_PATH) return send(res, 200, types['.js'] ?? '', bridgeSource(appOrigins), head);
     let file: string | null = null;
     if (siteName === '') {
       if (path.startsWith('/assets/')) file = fileUnder(assetsDir, path.slice('/assets'.length));
