@@ -84,16 +84,20 @@ function objectBody(body: unknown): Record<string, unknown> {
 
 const DOMAIN_MODES: readonly DomainMode[] = ['normal', 'refuse', 'timeout', 'error'];
 
+function isHttpStatus(value: unknown): boolean {
+  return Number.isInteger(value) && (value as number) >= 100 && (value as number) <= 599;
+}
+
 function readRule(body: unknown): FaultRule {
   const b = objectBody(body);
   const action = b.action as FaultAction | null | undefined;
   const kinds = ['status', 'answer', 'malformed-envelope', 'delay', 'lose-answer'];
   if (typeof action !== 'object' || action === null || !kinds.includes(action.kind))
     throw new AdminError(400, `"action" must be one of the kinds ${kinds.join(', ')}`);
-  if (action.kind === 'status' && !Number.isInteger(action.status))
-    throw new AdminError(400, '"status" must be an integer');
-  if (action.kind === 'lose-answer' && action.status !== undefined && !Number.isInteger(action.status))
-    throw new AdminError(400, '"status" must be an integer');
+  if (action.kind === 'status' && !isHttpStatus(action.status))
+    throw new AdminError(400, '"status" must be an HTTP status (100 to 599)');
+  if (action.kind === 'lose-answer' && action.status !== undefined && !isHttpStatus(action.status))
+    throw new AdminError(400, '"status" must be an HTTP status (100 to 599)');
   if (action.kind === 'delay' && !(typeof action.ms === 'number' && action.ms >= 0))
     throw new AdminError(400, '"ms" must be a number');
   for (const key of ['label', 'method', 'path'] as const) {
@@ -128,7 +132,8 @@ const routes: readonly AdminRoute[] = [
         throw new AdminError(400, '"status" must be an error status');
       const describe = d.describe() as { domains?: Record<string, number> };
       const domain = p.domain ?? '';
-      if (describe.domains?.[domain] === undefined) throw new AdminError(404, `no base domain "${domain}"`);
+      if (describe.domains === undefined || !Object.hasOwn(describe.domains, domain))
+        throw new AdminError(404, `no base domain "${domain}"`);
       await d.env.faults.setDomainFault(domain, {
         mode,
         ...(b.status === undefined ? {} : { status: b.status as number }),
@@ -143,7 +148,9 @@ const routes: readonly AdminRoute[] = [
       const b = objectBody(body);
       let data: string[];
       if (Array.isArray(b.domains) && b.domains.every((x) => typeof x === 'string')) {
-        const strings = b.strings === undefined ? 1 : Number(b.strings);
+        const strings = b.strings === undefined ? 1 : b.strings;
+        if (typeof strings !== 'number' || !Number.isInteger(strings) || strings <= 0)
+          throw new AdminError(400, '"strings" must be a positive integer');
         data = [txtDataOfDomains(b.domains, strings)];
       } else if (Array.isArray(b.data) && b.data.every((x) => typeof x === 'string')) {
         data = b.data;

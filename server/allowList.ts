@@ -32,7 +32,9 @@ export class AllowList {
     const dot = host.indexOf('.');
     if (dot <= 0 || !LABEL.test(host.slice(0, dot))) return null;
     const domain = host.slice(dot + 1);
-    const port = this.domainPorts()[domain];
+    const ports = this.domainPorts();
+    if (!Object.hasOwn(ports, domain)) return null;
+    const port = ports[domain];
     return port === undefined ? null : { kind: 'backend', domain, port };
   }
 

@@ -117,6 +117,14 @@ describe('malformed requests', () => {
   it.each<[string, () => [string, string, Record<string, string>, string?]]>([
     ['a fault rule whose "action" is null', () => ['POST', '/__admin/faults', json, '{"action": null}']],
     [
+      'a fault rule whose status is no HTTP status',
+      () => ['POST', '/__admin/faults', json, '{"action": {"kind": "status", "status": 99}}'],
+    ],
+    [
+      'a resolver record over a number of strings that is no number',
+      () => ['PUT', '/__admin/resolver/x.test', json, '{"domains": ["a.test"], "strings": "abc"}'],
+    ],
+    [
       'a malformed %-escape in a path of the simulated web',
       () => ['GET', '/pay/api/payments/%E0%A4%A', { host: `pay.web.localhost:${appPort()}` }],
     ],
@@ -131,6 +139,25 @@ describe('malformed requests', () => {
     );
     expect(reply.status).toBe(400);
     expect(JSON.parse(reply.body)).toEqual({ message: expect.any(String) });
+  });
+
+  it('answers a base domain named like a built-in property as unknown', async () => {
+    const reply = await exchange(
+      appPort(),
+      'PUT',
+      '/__admin/domains/__proto__',
+      { host: appHost(), ...json },
+      Buffer.from('{"mode": "refuse"}'),
+    );
+    expect(reply.status).toBe(404);
+  });
+
+  it('answers a payment application named like a built-in property as unknown', async () => {
+    const reply = await exchange(appPort(), 'GET', '/pay/redirect?app=__proto__&token=t', {
+      host: `pay.web.localhost:${appPort()}`,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toContain('Unknown payment application');
   });
 
   it('answers a request target that is no address with 400 and goes on serving', async () => {

@@ -47,6 +47,7 @@ describe('relay: HTTP', () => {
     ],
     ['the app server itself', (s) => `${s.origin}/__admin/state`],
     ['no address at all', () => 'not a url'],
+    ['a base domain named like a built-in property', () => 'https://oc.constructor/'],
   ])('refuses %s', async (_name, address) => {
     const result = await relay(RELAY_HTTP_PATH, get(address(server)));
     expect(result).toMatchObject({ ok: false, error: { code: 'NOT_ALLOWED' } });

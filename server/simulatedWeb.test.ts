@@ -76,6 +76,12 @@ describe('the simulated web', () => {
     expect(bridge.body).toContain(`var APP_ORIGINS = ${JSON.stringify(appOrigins)};`);
   });
 
+  it('serves nothing, not the app either, under a host of its that names no site', async () => {
+    const answer = await requestAt(server.origin, `${webOriginOf(server.origin).replace('//', '//evil.')}/`);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('<div id="root">');
+  });
+
   it('keeps the relay from the simulated web', async () => {
     for (const site of ['www', 'help', 'pay', undefined] as const)
       expect((await at(site, '/__relay/http', 'POST')).status).not.toBe(200);

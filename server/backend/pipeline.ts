@@ -172,7 +172,7 @@ export async function handleBackendRequest(
       env.log.add(draft);
       return;
     }
-    const service = services[label];
+    const service = Object.hasOwn(services, label) ? services[label] : undefined;
     if (label === '' || label.includes('.') || service === undefined) {
       fail(env, res, draft, 404, `no service answers under the host "${hostName}"`);
       return;

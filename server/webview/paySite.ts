@@ -193,7 +193,8 @@ export function createPaySite(deps: PaySiteDeps): WebSite {
             redirectPage('Preparing the payment…', `/pay/checkout?token=${encodeURIComponent(token ?? '')}`),
           );
         case '/pay/redirect': {
-          const link = appLinks[query.get('app') ?? ''];
+          const app = query.get('app') ?? '';
+          const link = Object.hasOwn(appLinks, app) ? appLinks[app] : undefined;
           if (link === undefined || token === null)
             return sendWebPage(res, page('Payment', '<h1>Unknown payment application</h1>'), 400);
           return sendWebPage(res, redirectPage('Opening the payment application…', link(token)));

@@ -17,7 +17,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import { webSiteOfHost, type WebSiteName } from '../../src/platform/browser/webOrigin';
+import { WEB_HOST, webSiteOfHost, type WebSiteName } from '../../src/platform/browser/webOrigin';
 
 export const BRIDGE_PATH = '/__webview/bridge.js';
 
@@ -65,9 +65,10 @@ export function webSiteOfRequestHost(host: string | undefined): WebSiteName | ''
   return match === null ? null : webSiteOfHost(match[1] ?? '');
 }
 
-/** Whether a request's Host names the simulated web. */
+/** Whether a request's Host names the simulated web: its sites, or any other host below it (none there). */
 export function isWebHost(host: string | undefined): boolean {
-  return webSiteOfRequestHost(host) !== null;
+  const name = /^([^:]+)(:\d+)?$/.exec(host ?? '')?.[1]?.toLowerCase();
+  return name !== undefined && (name === WEB_HOST || name.endsWith(`.${WEB_HOST}`));
 }
 
 /** The bridge placed first in the page's head (at its very start when it has no head). */
