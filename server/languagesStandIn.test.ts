@@ -6,9 +6,12 @@ import { refreshCoupons, validCoupons } from '../src/membership/coupons';
 import { signInAsGuest } from '../src/membership/guest';
 import { OrderRequest, TradeApiClient } from '../src/membership/trade/tradeApiClient';
 import { NodeApiClient } from '../src/vpn/nodes/nodeApiClient';
+import { currentVersionControl, refreshVersionControl } from '../src/engagement/version';
 import { AdminClient } from './adminClient';
+import { versionControlAnswer } from './backend/versions';
 import { startServer, type RunningServer } from './server';
 import { connectAppPipeline } from './test/appPipeline';
+import { langOf } from './texts';
 
 let server: RunningServer;
 let admin: AdminClient;
@@ -42,6 +45,40 @@ describe('texts of the stand-in', () => {
       (n) => n.id === 'hk-1',
     );
     expect(hk?.tags?.map((t) => t.name)).toContain(group);
+  });
+
+  it.each([
+    ['zh_CN', '节点测试更快'],
+    ['zh_HK', '節點測試更快'],
+    ['en_US', 'faster node tests'],
+  ])('describe a version in the language of "lc" %s, also in an answer a test gives', async (lc, text) => {
+    setRequestHooks({ languageLocale: () => lc });
+    await refreshVersionControl();
+    expect(currentVersionControl().latest.desc).toContain(text);
+    await admin.addFault({
+      label: 'oc',
+      path: '/api/version/control/:key',
+      action: {
+        kind: 'answer',
+        body: versionControlAnswer({ scenario: 'forced' }, new Date(), server.origin),
+      },
+    });
+    await refreshVersionControl();
+    expect(currentVersionControl().latest.desc).toContain(text);
+  });
+
+  it.each([
+    ['zh_HK', 'zh_HK'],
+    ['zh_Hant_HK', 'zh_HK'],
+    ['zh_TW', 'zh_CN'],
+    ['zh_SG', 'zh_CN'],
+    ['zh', 'zh_CN'],
+    ['zh_Hans_CN', 'zh_CN'],
+    ['en_US', 'en'],
+    ['fr_FR', 'en'],
+    ['', 'en'],
+  ])('take the texts of "lc" %s as the app takes its own: %s', (lc, lang) => {
+    expect(langOf(new URLSearchParams({ lc }))).toBe(lang);
   });
 
   it('keeps an order in the language it was made in', async () => {

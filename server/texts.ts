@@ -8,12 +8,15 @@ export type Lang = 'en' | 'zh_CN' | 'zh_HK';
 /** One text in each language. */
 export type Texts = Readonly<Record<Lang, string>>;
 
-/** The language of a request's "lc" ("zh_CN", "zh_HK", "en_US"); English for any other. */
+/**
+ * The language of a request's "lc" (the language chosen, or the device's locale): traditional
+ * Chinese for Hong Kong ("zh_HK", "zh_Hant_HK"), simplified for any other Chinese, as the app
+ * itself picks its texts; English for any other.
+ */
 export function langOf(query: URLSearchParams): Lang {
   const lc = query.get('lc') ?? '';
-  if (lc === 'zh_CN' || lc.startsWith('zh_Hans')) return 'zh_CN';
-  if (lc.startsWith('zh')) return 'zh_HK';
-  return 'en';
+  if (!/^zh($|_)/.test(lc)) return 'en';
+  return /_HK$/.test(lc) ? 'zh_HK' : 'zh_CN';
 }
 
 /** Whether a value is a text in each language (rather than a plain text or another value). */

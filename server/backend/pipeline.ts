@@ -241,7 +241,9 @@ export async function handleBackendRequest(
         return;
       }
       if (fault.kind === 'answer') {
-        send(env, res, draft, 200, fault.body, env.nextEnvelopeShape());
+        // A given answer in the stand-in's own form has its texts in each language, as seeds do.
+        const lang = langOf(new URLSearchParams(clear.query));
+        send(env, res, draft, 200, inLanguage(fault.body, lang), env.nextEnvelopeShape());
         return;
       }
       if (fault.kind === 'malformed-envelope') {

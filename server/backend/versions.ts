@@ -112,7 +112,11 @@ export function versionControlAnswer(
   const entry = (code: number, withPackage: boolean) => ({
     code,
     name: versionName(code),
-    desc: `Velstra ${versionName(code)}: faster node tests and steadier connections.`,
+    desc: {
+      en: `Velstra ${versionName(code)}: faster node tests and steadier connections.`,
+      zh_CN: `Velstra ${versionName(code)}：节点测试更快，连接更稳定。`,
+      zh_HK: `Velstra ${versionName(code)}：節點測試更快，連線更穩定。`,
+    },
     homepage: appOrigin === null ? null : officialSiteAddress(appOrigin),
     download: withPackage && download ? `${base}/${packageFileName(code)}` : null,
     tag: {
