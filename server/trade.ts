@@ -247,7 +247,8 @@ function grantVip(db: Db, accountId: string, product: ProductJson, now: Date): v
 
 /**
  * Settles a payment as paid: the order is completed (pay_at, exid), the VIP time added and its
- * coupon used up. 404 for an unknown token, 409 when the payment or its order is settled already.
+ * coupon used up. 404 for an unknown token, 409 when the payment or its order is settled already
+ * or its coupon was used by another order.
  */
 export function payPayment(db: Db, token: string, now: Date): PaymentView {
   return db.transaction(() => {
@@ -264,8 +265,14 @@ export function payPayment(db: Db, token: string, now: Date): PaymentView {
       row.id,
     );
     db.prepare("UPDATE payments SET status = 'paid' WHERE token = ?").run(token);
-    if (data.coupon !== null)
-      db.prepare('DELETE FROM coupons WHERE id = ? AND account_id = ?').run(data.coupon, row.account_id);
+    // A coupon taken off two orders is used up by the first one paid: the other is not paid at
+    // that price (the transaction is undone).
+    if (
+      data.coupon !== null &&
+      db.prepare('DELETE FROM coupons WHERE id = ? AND account_id = ?').run(data.coupon, row.account_id)
+        .changes === 0
+    )
+      throw new TradeError(409, 'the coupon of this order has been used by another order');
     grantVip(db, row.account_id, data.product, now);
     return paymentView(db, token, now) as PaymentView;
   })();

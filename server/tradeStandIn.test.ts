@@ -175,6 +175,19 @@ describe('the payment side of the simulated web', () => {
     ]);
   });
 
+  it('takes one coupon off one paid order only: another order with it is not paid at that price', async () => {
+    await refreshCoupons();
+    const flash = validCoupons().find((c) => c.name === 'Flash sale')!;
+    const before = (await admin.accounts())[0]!;
+    const first = await openPayment('vip-month', flash.id);
+    const second = await openPayment('vip-month', flash.id);
+    expect((await web('POST', `/pay/api/payments/${second.token}/pay`)).status).toBe(200);
+    expect((await web('POST', `/pay/api/payments/${first.token}/pay`)).status).toBe(409);
+    expect((await trade().getOrder(first.order.id)).status).toBe('UNPAID');
+    const after = (await admin.accounts())[0]!;
+    expect(Date.parse(after.vip_expire) - Date.parse(before.vip_expire)).toBe(30 * 24 * 3600 * 1000);
+  });
+
   it('holds a stalled page unanswered until the stall is lifted; other pages answer', async () => {
     await admin.stallWebPages(['/pay/redirect']);
     const held = web('GET', '/pay/redirect?app=weixin&token=abc');
