@@ -105,13 +105,45 @@ describe('a pass over an order that left the unpaid list', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('drops an order that is fetched still unpaid, without an event', async () => {
-    requests.fetchOrder.mockResolvedValue(order('o1', 'UNPAID'));
+  it.each([
+    ['paid', 'PAID', ['UNPAID', 'PAID', 'COMPLETED']],
+    ['still unpaid', 'UNPAID', ['UNPAID', 'COMPLETED']],
+  ])(
+    'keeps an order fetched %s, in progress, and publishes each change up to its completion',
+    async (_case, inProgress, statuses) => {
+      requests.fetchOrder
+        .mockResolvedValueOnce(order('o1', inProgress))
+        .mockResolvedValueOnce(order('o1', inProgress))
+        .mockResolvedValue(order('o1', 'COMPLETED'));
+      tracker.trackOrder(order('o1', 'UNPAID'));
+      await tick();
+      await tick();
+      expect(tracker.trackedOrdersNow()).toHaveLength(1);
+      await tick();
+      expect(published.map((p) => p.status)).toEqual(statuses);
+      expect(tracker.trackedOrdersNow()).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('drops an order fetched expired, publishing the change', async () => {
+    requests.fetchOrder.mockResolvedValue(order('o1', 'EXPIRED'));
     tracker.trackOrder(order('o1', 'UNPAID'));
     await tick();
-    expect(published).toHaveLength(1);
+    expect(published.map((p) => p.status)).toEqual(['UNPAID', 'EXPIRED']);
+    expect(tracker.trackedOrdersNow()).toEqual([]);
+  });
+
+  it('gives up an order that stays paid pass after pass, with a log line', async () => {
+    requests.fetchOrder.mockResolvedValue(order('o1', 'PAID'));
+    tracker.trackOrder(order('o1', 'UNPAID'));
+    await tick(10_000 * tracker.MAX_UNSETTLED_PASSES);
+    expect(published.map((p) => p.status)).toEqual(['UNPAID', 'PAID']);
     expect(tracker.trackedOrdersNow()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+    expect(log.info).toHaveBeenLastCalledWith(
+      `Order o1 was still PAID after ${tracker.MAX_UNSETTLED_PASSES} passes; tracking it ends.`,
+    );
   });
 
   it('keeps an order whose fetch failed, and publishes it once a later pass fetches it', async () => {
@@ -133,15 +165,15 @@ describe('a pass over an order that left the unpaid list', () => {
   it('gives up an order that cannot be fetched pass after pass, with a log line and no event', async () => {
     requests.fetchOrder.mockRejectedValue(new Error('offline'));
     tracker.trackOrder(order('o1', 'UNPAID'));
-    await tick(10_000 * (tracker.MAX_FETCH_FAILURES - 1));
+    await tick(10_000 * (tracker.MAX_UNSETTLED_PASSES - 1));
     expect(tracker.trackedOrdersNow()).toHaveLength(1);
     await tick();
-    expect(requests.fetchOrder).toHaveBeenCalledTimes(tracker.MAX_FETCH_FAILURES);
+    expect(requests.fetchOrder).toHaveBeenCalledTimes(tracker.MAX_UNSETTLED_PASSES);
     expect(published).toHaveLength(1);
     expect(tracker.trackedOrdersNow()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
     expect(log.info).toHaveBeenLastCalledWith(
-      `Order o1 could not be fetched in ${tracker.MAX_FETCH_FAILURES} passes; tracking it ends.`,
+      `Order o1 could not be fetched in ${tracker.MAX_UNSETTLED_PASSES} passes; tracking it ends.`,
     );
   });
 });

@@ -2,24 +2,28 @@
  * The order tracker: the orders handed over after a payment was launched are polled every 10 s,
  * one pass at a time, while any remains; an order is published when tracking starts and when
  * the tracker sees its status change, then dropped once the backend no longer lists it unpaid
- * and it has been fetched. An order whose fetch keeps failing is given up after
- * `MAX_FETCH_FAILURES` passes.
+ * and it has been fetched finished (completed or expired). An order whose fetch keeps failing,
+ * or that stays in progress (unpaid or paid) once it left the unpaid list, is given up after
+ * `MAX_UNSETTLED_PASSES` passes.
  */
 import { appLogger } from '../../foundation/log';
-import type { Order } from './order';
+import { Status, type Order } from './order';
 import { fetchOrder, fetchUnpaidOrders } from './orderRequests';
 import { orderUpdatesSubject } from './orderUpdates';
 
 export const ORDER_POLL_MS = 10_000;
-/** The passes in a row whose fetch of an order that left the unpaid list may fail before it is given up. */
-export const MAX_FETCH_FAILURES = 30;
+/**
+ * The passes in a row in which an order that left the unpaid list may fail to be fetched, or be
+ * fetched still in progress, before it is given up.
+ */
+export const MAX_UNSETTLED_PASSES = 30;
 
 export { orderUpdatesSubject };
 
 /** The orders being tracked, in the order they were handed over. */
 const trackedOrders = new Set<Order>();
-/** The failed fetches in a row of each tracked order that left the unpaid list. */
-const fetchFailures = new Map<Order, number>();
+/** The passes of each tracked order that left the unpaid list without settling it. */
+const unsettledPasses = new Map<Order, number>();
 let pollPending = false;
 
 /** True from the moment a poll is armed until its pass has ended. */
@@ -75,14 +79,19 @@ async function fetchChange(order: Order): Promise<'changed' | 'same' | 'failed'>
 
 function untrack(order: Order): void {
   trackedOrders.delete(order);
-  fetchFailures.delete(order);
+  unsettledPasses.delete(order);
+}
+
+/** Whether an order's status is final: completed or expired (nothing more will be announced). */
+function isSettled(order: Order): boolean {
+  return order.status === Status.COMPLETED || order.status === Status.EXPIRED;
 }
 
 /**
  * One pass: the tracked orders that the backend no longer lists unpaid are fetched once each,
- * published when their status moved, and dropped; the others stay. An order whose fetch failed
- * stays for the next pass, until `MAX_FETCH_FAILURES` passes in a row failed. A failed listing
- * drops none.
+ * published when their status moved, and dropped once settled; the others stay. An order whose
+ * fetch failed, or that is still in progress (paid but not completed yet), stays for the next
+ * pass, until `MAX_UNSETTLED_PASSES` such passes. A failed listing drops none.
  */
 export async function pollTrackedOrders(): Promise<void> {
   const orders = [...trackedOrders];
@@ -91,13 +100,16 @@ export async function pollTrackedOrders(): Promise<void> {
     for (const order of orders) {
       if (unpaid.has(order.id)) continue;
       const outcome = await fetchChange(order);
-      if (outcome === 'failed') {
-        const failures = (fetchFailures.get(order) ?? 0) + 1;
-        fetchFailures.set(order, failures);
-        if (failures < MAX_FETCH_FAILURES) continue;
-        appLogger.info(`Order ${order.id} could not be fetched in ${failures} passes; tracking it ends.`);
-      } else if (outcome === 'changed') {
-        orderUpdatesSubject.next(order);
+      if (outcome === 'changed') orderUpdatesSubject.next(order);
+      if (outcome === 'failed' || !isSettled(order)) {
+        const passes = (unsettledPasses.get(order) ?? 0) + 1;
+        unsettledPasses.set(order, passes);
+        if (passes < MAX_UNSETTLED_PASSES) continue;
+        appLogger.info(
+          outcome === 'failed'
+            ? `Order ${order.id} could not be fetched in ${passes} passes; tracking it ends.`
+            : `Order ${order.id} was still ${order.status ?? 'unknown'} after ${passes} passes; tracking it ends.`,
+        );
       }
       untrack(order);
     }
