@@ -180,6 +180,17 @@ describe('the package file', () => {
     expect(p.records.openedFiles).toEqual([]);
   });
 
+  it.each([
+    ['another content', () => record(), new TextEncoder().encode('not the package')],
+    ['an entry that names no checksum', () => record({}), PACKAGE],
+  ])('refuses to install a file of %s, and deletes it', async (_case, installed, bytes) => {
+    const p = await setUp();
+    await p.files.writeBytes(await apkPath(record()), bytes);
+    await expect(installApk(installed())).rejects.toBeInstanceOf(PackageCheckError);
+    expect(p.records.openedFiles).toEqual([]);
+    expect(await apkExists(record())).toBe(false);
+  });
+
   it('is found, deleted, and deleting it again or failing to look is no error', async () => {
     const p = await setUp();
     await download(record());

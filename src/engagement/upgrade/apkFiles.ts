@@ -67,12 +67,19 @@ export async function deleteApk(record: VersionRecord): Promise<void> {
 
 /**
  * Hands the record's package file to the platform's file opener, which starts the system
- * installer; fails with "NO_FILE_FOUND" when the file is not there. The opener's answer is not
- * examined: the installer takes over from here.
+ * installer; fails with "NO_FILE_FOUND" when the file is not there. The file is checked again
+ * against the entry's checksum first (a file of that name that no checked download left is
+ * deleted and refused). The opener's answer is not examined: the installer takes over from here.
  */
 export async function installApk(record: VersionRecord): Promise<void> {
   const path = await apkPath(record);
   if (!(await platform().files.exists(path))) throw new UpgradeFailure('NO_FILE_FOUND');
+  try {
+    await checkPackage(path, record, null);
+  } catch (err) {
+    await deleteApk(record);
+    throw err;
+  }
   await platform().opener.open(path);
 }
 
