@@ -11,6 +11,10 @@ test("the menu opens customer service, whose web page gets the user's id through
   app,
   backend,
 }) => {
+  const consoleErrors: string[] = [];
+  app.page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   await app.open();
   await expect(new HomeRoute(app.page).title).toBeVisible();
   // The address comes with the metadata that the common check refreshes 1 s after the home screen
@@ -27,4 +31,6 @@ test("the menu opens customer service, whose web page gets the user's id through
   await expect(service.web.getByText('An agent will answer you shortly.')).toBeVisible();
   // The page's loading overlay came and went.
   await expect(app.page.getByText('Connecting to an agent…')).toHaveCount(0);
+  // Neither the app nor the page (its headers among it) logged an error.
+  expect(consoleErrors).toEqual([]);
 });

@@ -67,7 +67,7 @@ describe('the simulated web', () => {
 
   it("lets only the app's origins frame its pages, and its bridge answers only them", async () => {
     const port = new URL(server.origin).port;
-    const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`];
+    const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
     for (const site of ['www', 'help', 'pay', undefined] as const) {
       const answer = await at(site, site === 'pay' ? '/pay/app?link=x' : '/');
       expect(answer.headers['content-security-policy']).toBe(`frame-ancestors ${appOrigins.join(' ')}`);

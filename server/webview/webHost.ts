@@ -25,11 +25,14 @@ const bridgeFile = join(import.meta.dirname, 'bridge.mjs');
 /** Where the bridge's source takes the list of the app's origins. */
 const APP_ORIGINS_SLOT = /\/\*app-origins\*\/\s*\[\]/;
 
-/** The app's origins beside a request of the simulated web: the loopback names on its port. */
+/**
+ * The app's origins beside a request of the simulated web: the loopback names on its port (the
+ * server listens on IPv4's loopback only; a policy cannot name an IPv6 address anyway).
+ */
 export function appOriginsBeside(host: string | undefined): string[] {
   const port = /:(\d+)$/.exec(host ?? '')?.[1];
   const suffix = port === undefined ? '' : `:${port}`;
-  return ['127.0.0.1', 'localhost', '[::1]'].map((name) => `http://${name}${suffix}`);
+  return ['127.0.0.1', 'localhost'].map((name) => `http://${name}${suffix}`);
 }
 
 /** The bridge's source with the app's origins that it answers. */
