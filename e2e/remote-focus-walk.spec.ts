@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { AppPage, SimSettings } from './pages/appPage';
+import { CustomerServicePage } from './pages/customerServicePage';
 import { readFocus, Remote, showsFocus, type RemoteDirection } from './pages/remote';
 
 test.skip(({ viewport }) => viewport?.width !== 1920, 'the remote drives the TV');
@@ -218,10 +219,20 @@ test('the quests page and the pages its quests lead to', async ({ app }) => {
   });
 });
 
-test('the customer-service page', async ({ app }) => {
+test('the customer-service page', async ({ app, backend }) => {
   const walk = await homeWalk(app);
-  // Its web page keeps a history of its own, so the page's back button closes it.
-  await walk.visit(menuEntry(app.page, 'Customer service'), '/customer_service', { closeWith: 'Back' });
+  // The page's address comes with the metadata that the common check refreshes.
+  await expect
+    .poll(async () => (await backend.requests()).some((e) => e.path.startsWith('/api/version/control')))
+    .toBe(true);
+  // The web view's loads (its placeholder, then the page) leave the back key to the app: one
+  // press closes the page.
+  await walk.visit(menuEntry(app.page, 'Customer service'), '/customer_service', {
+    inside: () =>
+      expect(
+        new CustomerServicePage(app.page).web.getByText('An agent will answer you shortly.'),
+      ).toBeVisible(),
+  });
 });
 
 test('the notice pop-up at start, the notices page and a notice', async ({ app, backend }) => {

@@ -136,8 +136,16 @@ describe('BrowserWebView', () => {
 
     delegate.onNavigationRequest.mockReturnValue('navigate' as never);
     fromPage(frame, { type: 'navigate', url: `${PAY}/pay/checkout?t=1` }, PAY);
-    await vi.waitFor(() => expect(new URL(frame.src).pathname).toBe('/pay/checkout'));
-    expect(new URL(frame.src).search).toBe('?t=1');
+    await vi.waitFor(() => expect(new URL(frameOf().src).pathname).toBe('/pay/checkout'));
+    expect(new URL(frameOf().src).search).toBe('?t=1');
+    // In a frame of its own, in the old one's place: a frame sent elsewhere would add an entry to
+    // the window's history, which the back key would step through first.
+    expect(frameOf()).not.toBe(frame);
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
+    // What the old page still sends is not heard.
+    const heard = delegate.onPageFinished.mock.calls.length;
+    fromPage(frame, { type: 'finished', url: `${PAY}/pay/start` }, PAY);
+    expect(delegate.onPageFinished.mock.calls.length).toBe(heard);
   });
 
   it('reports an allowed navigation to an application scheme as a resource error and loads nothing', async () => {

@@ -71,8 +71,15 @@ function hiddenHost(): HTMLElement {
   return box;
 }
 
+const SANDBOX_WITH_SCRIPTS = 'allow-scripts allow-same-origin allow-forms allow-popups';
+const SANDBOX_WITHOUT_SCRIPTS = 'allow-same-origin allow-forms';
+
 export class BrowserWebView implements WebViewController {
-  private readonly frame: HTMLIFrameElement;
+  private frame: HTMLIFrameElement;
+  /** Whether the frame has been sent to an address: another load then takes a fresh frame. */
+  private frameNavigated = false;
+  private sandbox = SANDBOX_WITH_SCRIPTS;
+  private background = 'transparent';
   private delegate: WebViewDelegate = {};
   private readonly channels = new Map<string, (message: string) => void>();
   /** Where the app's bundled pages are shown. */
@@ -92,12 +99,20 @@ export class BrowserWebView implements WebViewController {
     private readonly appOrigin: string = window.location.origin,
   ) {
     this.bundledOrigin = webOriginOf(appOrigin);
-    this.frame = document.createElement('iframe');
-    this.frame.title = 'Web page';
-    this.frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
-    this.frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
-    this.frame.addEventListener('load', () => this.frameLoaded());
+    this.frame = this.createFrame();
     window.addEventListener('message', this.onMessage);
+  }
+
+  private createFrame(): HTMLIFrameElement {
+    const frame = document.createElement('iframe');
+    frame.title = 'Web page';
+    frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
+    frame.style.background = this.background;
+    frame.setAttribute('sandbox', this.sandbox);
+    frame.addEventListener('load', () => {
+      if (frame === this.frame) this.frameLoaded();
+    });
+    return frame;
   }
 
   setDelegate(delegate: WebViewDelegate): void {
@@ -105,14 +120,13 @@ export class BrowserWebView implements WebViewController {
   }
 
   setJavaScriptEnabled(enabled: boolean): void {
-    this.frame.setAttribute(
-      'sandbox',
-      enabled ? 'allow-scripts allow-same-origin allow-forms allow-popups' : 'allow-same-origin allow-forms',
-    );
+    this.sandbox = enabled ? SANDBOX_WITH_SCRIPTS : SANDBOX_WITHOUT_SCRIPTS;
+    this.frame.setAttribute('sandbox', this.sandbox);
   }
 
   setBackgroundColor(argb: number): void {
-    this.frame.style.background = cssArgb(argb);
+    this.background = cssArgb(argb);
+    this.frame.style.background = this.background;
   }
 
   addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
@@ -198,6 +212,15 @@ export class BrowserWebView implements WebViewController {
       return;
     }
     if (this.frame.parentElement === null) this.attach(null);
+    // A frame sent to another address adds an entry to the window's history, which the back key
+    // (the browser's back button) would step through before the app hears it: a load after the
+    // first takes a fresh frame in the old one's place, whose first address adds none.
+    if (this.frameNavigated) {
+      const fresh = this.createFrame();
+      this.frame.replaceWith(fresh);
+      this.frame = fresh;
+    }
+    this.frameNavigated = true;
     this.failScripts('The page was replaced');
     this.loadId = randomId();
     const shown = this.shownAddress(url);

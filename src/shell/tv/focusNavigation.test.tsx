@@ -138,4 +138,28 @@ describe('directional distance', () => {
   it('ignores controls behind', () => {
     expect(directionalDistance('left', box(0, 0), box(100, 0))).toBeNull();
   });
+
+  // A page header: [back] at the left, [refresh] at the right, a full-width row below.
+  const back = { left: 16, top: 20, right: 96, bottom: 68 };
+  const refresh = { left: 1800, top: 21, right: 1904, bottom: 69 };
+  const row = { left: 0, top: 120, right: 1920, bottom: 200 };
+  it.each([
+    ['right', back, refresh, 'refresh'],
+    ['down', back, row, 'row'],
+    ['down', refresh, row, 'row'],
+  ] as const)('goes %s in a page header to the control that lies that way', (direction, from, _to, name) => {
+    const candidates = { back, refresh, row };
+    const reached = Object.entries(candidates)
+      .map(([n, b]) => [n, directionalDistance(direction, from, b)] as const)
+      .filter((e): e is readonly [string, number] => e[1] !== null)
+      .sort((a, b) => a[1] - b[1]);
+    expect(reached[0]?.[0]).toBe(name);
+  });
+  it.each([
+    ['a full-width row below is not to the right of the back button', 'right', back, row],
+    ['a button of the same row a pixel lower is not below', 'down', refresh, back],
+    ['a button of the same row a pixel higher is not above', 'up', back, refresh],
+  ] as const)('%s', (_case, direction, from, to) => {
+    expect(directionalDistance(direction, from, to)).toBeNull();
+  });
 });

@@ -65,9 +65,11 @@ function gap(aStart: number, aEnd: number, bStart: number, bEnd: number): number
 }
 
 /**
- * How far `to` lies from `from` in a direction, or null when it does not lie that way. The
- * distance along the direction counts once; the offset across it three times, so that a
- * control in line wins over a nearer one off to the side.
+ * How far `to` lies from `from` in a direction, or null when it does not lie that way. It lies
+ * that way when its near edge is past the middle of `from` and its far edge past `from`'s far
+ * edge: a full-width row below a header button is not to the button's right, and a button of the
+ * same row a pixel lower is not below it. The distance along the direction counts once; the
+ * offset across it three times, so that a control in line wins over a nearer one off to the side.
  */
 export function directionalDistance(direction: Direction, from: Box, to: Box): number | null {
   const fx = (from.left + from.right) / 2;
@@ -79,25 +81,25 @@ export function directionalDistance(direction: Direction, from: Box, to: Box): n
   let drift: number;
   switch (direction) {
     case 'right':
-      if (!(tx > fx && to.right > from.right)) return null;
+      if (!(tx > fx && to.left >= fx && to.right > from.right)) return null;
       along = Math.max(0, to.left - from.right);
       across = gap(from.top, from.bottom, to.top, to.bottom);
       drift = Math.abs(ty - fy);
       break;
     case 'left':
-      if (!(tx < fx && to.left < from.left)) return null;
+      if (!(tx < fx && to.right <= fx && to.left < from.left)) return null;
       along = Math.max(0, from.left - to.right);
       across = gap(from.top, from.bottom, to.top, to.bottom);
       drift = Math.abs(ty - fy);
       break;
     case 'down':
-      if (!(ty > fy && to.bottom > from.bottom)) return null;
+      if (!(ty > fy && to.top >= fy && to.bottom > from.bottom)) return null;
       along = Math.max(0, to.top - from.bottom);
       across = gap(from.left, from.right, to.left, to.right);
       drift = Math.abs(tx - fx);
       break;
     case 'up':
-      if (!(ty < fy && to.top < from.top)) return null;
+      if (!(ty < fy && to.bottom <= fy && to.top < from.top)) return null;
       along = Math.max(0, from.top - to.bottom);
       across = gap(from.left, from.right, to.left, to.right);
       drift = Math.abs(tx - fx);
