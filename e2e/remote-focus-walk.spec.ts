@@ -142,7 +142,14 @@ test('the home screen and its node and route-mode pages', async ({ app }) => {
   const walk = await homeWalk(app);
   await expect(walk.control('Flash sale under 5 h')).toBeVisible();
   await walk.sweep('the home screen');
-  await walk.visit(app.page.getByTestId('node-selector'), '/nodes', { ready: /^Tokyo 1/ });
+  await walk.visit(app.page.getByTestId('node-selector'), '/nodes', {
+    ready: /^Tokyo 1/,
+    // The header's right-hand button is a key or two away, not hidden behind the rows below it.
+    inside: async () => {
+      await walk.remote.moveTo(walk.control('Back'));
+      await walk.remote.moveTo(walk.control('Refresh'), undefined, 2);
+    },
+  });
   await walk.visit(app.page.getByTestId('route-mode-indicator'), '/route_mode', { ready: /^Global routing/ });
   await walk.visit(app.page.getByTestId('store-entry'), '/store', { ready: /^1 month/ });
 });
