@@ -40,9 +40,34 @@ function dialog(label: string, ...children: (Node | string)[]): HTMLDivElement {
   return el;
 }
 
+/**
+ * Puts a screen over the app as the system does: the app below takes no focus, keys or taps
+ * while it is shown (so the remote cannot press a control hidden behind it), and the focus goes
+ * to the screen's first button. `remove` takes it away and gives the app back its focus.
+ */
+function present(screen: HTMLElement): { remove(): void } {
+  const app = document.getElementById('root');
+  const wasInert = app?.hasAttribute('inert') ?? false;
+  const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  app?.setAttribute('inert', '');
+  document.body.append(screen);
+  screen.querySelector<HTMLElement>('button, input')?.focus();
+  let removed = false;
+  return {
+    remove() {
+      if (removed) return;
+      removed = true;
+      screen.remove();
+      app?.toggleAttribute('inert', wasInert);
+      if (focused?.isConnected === true) focused.focus();
+    },
+  };
+}
+
 /** Shows the home screen or the notification settings while the app is in the background. */
 export function showBackgroundScreens(sim: SimStateStore, appName: string): void {
   let shown: HTMLElement | null = null;
+  let presented: { remove(): void } | null = null;
   let shownKind: string | null = null;
   sim.states.subscribe((state) => {
     const kind = state.background ? (state.systemScreen ?? 'home') : null;
@@ -53,7 +78,8 @@ export function showBackgroundScreens(sim: SimStateStore, appName: string): void
       }
       return;
     }
-    shown?.remove();
+    presented?.remove();
+    presented = null;
     shown = null;
     shownKind = kind;
     const resume = () => sim.patch({ background: false, systemScreen: null });
@@ -76,7 +102,7 @@ export function showBackgroundScreens(sim: SimStateStore, appName: string): void
         element('button', { type: 'button', textContent: `Back to ${appName}`, onclick: resume }),
       );
     }
-    if (shown !== null) document.body.append(shown);
+    if (shown !== null) presented = present(shown);
   });
 }
 
@@ -91,12 +117,12 @@ export function showShareSheet(text: string): Promise<void> {
         type: 'button',
         textContent: 'Close',
         onclick: () => {
-          sheet.remove();
+          shown.remove();
           resolve();
         },
       }),
     );
-    document.body.append(sheet);
+    const shown = present(sheet);
   });
 }
 
@@ -115,7 +141,7 @@ export function showPackageInstaller(file: { path: string; size: number }): Prom
       element('p', { textContent: 'This simulated device installs nothing.' }),
     );
     const choose = (choice: 'install' | 'cancel') => () => {
-      sheet.remove();
+      shown.remove();
       resolve(choice);
     };
     const row = element('div', {});
@@ -125,7 +151,7 @@ export function showPackageInstaller(file: { path: string; size: number }): Prom
       element('button', { type: 'button', textContent: 'Install', onclick: choose('install') }),
     );
     sheet.append(row);
-    document.body.append(sheet);
+    const shown = present(sheet);
   });
 }
 

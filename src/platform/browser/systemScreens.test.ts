@@ -1,0 +1,31 @@
+// @vitest-environment jsdom
+import { showPackageInstaller, showShareSheet } from './systemScreens';
+
+/** The app's page with one focused control. */
+function appWithFocus(): HTMLButtonElement {
+  document.body.innerHTML = '<div id="root"><button type="button">Invite friends</button></div>';
+  const invite = document.querySelector('button')!;
+  invite.focus();
+  return invite;
+}
+
+const root = () => document.getElementById('root')!;
+const button = (name: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent === name)!;
+
+describe('a system screen over the app', () => {
+  it.each([
+    ['the share sheet', () => showShareSheet('Join me'), 'Close'],
+    ['the package installer', () => showPackageInstaller({ path: '/d/v1203.apk', size: 2048 }), 'Cancel'],
+  ])('%s takes the focus and keeps the app from input until it closes', async (_name, show, close) => {
+    const invite = appWithFocus();
+    const closed = show();
+    expect(root().hasAttribute('inert')).toBe(true);
+    expect(document.activeElement?.closest('[role="dialog"]')).not.toBeNull();
+    button(close).click();
+    await closed;
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(root().hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(invite);
+  });
+});
