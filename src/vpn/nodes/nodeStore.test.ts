@@ -165,6 +165,23 @@ describe('node configurations', () => {
     expect((await store.getNodeConfig(node))?.conf.port).toBe(8443);
   });
 
+  it('after a change of route mode waits for the configuration of the new mode, the cached one when that fails', async () => {
+    const { setRequestHooks, resetRequestHooks } = await import('../../foundation/http/requestHooks');
+    try {
+      setRequestHooks({ routeMode: () => 'global' });
+      service.getNode.mockResolvedValueOnce({ id: 'jp-1', conf: { ...confOf('jp-1'), port: 8443 } });
+      expect((await store.getNodeConfig(node))?.conf.port).toBe(8443);
+      // Fetched for this mode now: at once again, revalidated behind.
+      service.getNode.mockReturnValue(new Promise(() => undefined));
+      expect((await store.getNodeConfig(node))?.conf.port).toBe(8443);
+      setRequestHooks({ routeMode: () => 'smart' });
+      service.getNode.mockRejectedValue(new Error('503'));
+      expect((await store.getNodeConfig(node))?.conf.port).toBe(8443);
+    } finally {
+      resetRequestHooks();
+    }
+  });
+
   it.each([
     ['does not decrypt', { id: 'jp-2', conf_encrypt: 'bm90IGEgY2lwaGVy' }],
     ['lacks both keys', { id: 'jp-2' }],

@@ -5,6 +5,7 @@
  * (each change of the current node; replays the latest).
  */
 import { ReplaySubject, type Observable } from 'rxjs';
+import { requestHooks, type RouteModeName } from '../../foundation/http/requestHooks';
 import { appLogger } from '../../foundation/log';
 import { PersistedValue } from '../../foundation/preferences';
 import { Node, NodeConfig } from './node';
@@ -129,22 +130,33 @@ function cachedConfigs(): NodeConfigTable {
   return readStored(nodeConfigsCache) ?? NodeConfigTable.empty;
 }
 
+/** The route mode ("rm") that each configuration fetched in this run was answered for. */
+const fetchedForMode = new Map<string, RouteModeName>();
+
 /**
  * The cached configuration at once (revalidated behind: the fresh one serves the next connect),
- * else the result of a fetch.
+ * else the result of a fetch. The backend answers per route mode: a configuration fetched in
+ * this run for the other mode is fetched again before it serves (the cached one serves when that
+ * fetch fails), so the first connect after a change of mode has the new mode's configuration.
  */
 export function getNodeConfig(node: Node): Promise<NodeConfig | null> {
   const cached = cachedConfigs().get(node.id);
   if (cached === null) return fetchNodeConfig(node);
+  const fetchedFor = fetchedForMode.get(node.id);
+  if (fetchedFor !== undefined && fetchedFor !== requestHooks().routeMode()) {
+    return fetchNodeConfig(node).then((fresh) => fresh ?? cached);
+  }
   void fetchNodeConfig(node);
   return Promise.resolve(cached);
 }
 
 /** Fetches and caches the node's configuration; none on any failure, the cache left as it was. */
 export async function fetchNodeConfig(node: Node): Promise<NodeConfig | null> {
+  const mode = requestHooks().routeMode();
   try {
     const config = await nodeService().getNode(node.id);
     nodeConfigsCache.save(cachedConfigs().with(node.id, config));
+    fetchedForMode.set(node.id, mode);
     return config;
   } catch (err) {
     appLogger.info(`Fetching the configuration of node ${node.id} failed: ${String(err)}`);
