@@ -75,6 +75,59 @@ describe('handleOrderUpdate', () => {
     await handled;
   });
 
+  /** Publishes the order unpaid, lets its tracking dialog open (or not), then settles it. */
+  async function trackedUntil(settled: 'COMPLETED' | 'EXPIRED', settleAfterMs: number): Promise<void> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const tracked = order('UNPAID');
+    try {
+      await act(async () => {
+        void handleOrderUpdate(context, tracked);
+        await vi.advanceTimersByTimeAsync(settleAfterMs);
+        // The tracker takes the fetched status into the order it publishes again.
+        tracked.status = order(settled).status;
+        void handleOrderUpdate(context, tracked);
+        await vi.advanceTimersByTimeAsync(3000);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it.each([
+    ['completed while its tracking dialog is open', 'COMPLETED', 2500],
+    ['expired while its tracking dialog is open', 'EXPIRED', 2500],
+    ['completed before its tracking dialog opened', 'COMPLETED', 1000],
+  ] as const)('leaves no "Confirming your payment" for an order %s', async (_case, settled, after) => {
+    await trackedUntil(settled, after);
+    expect(screen.queryByText(/^Confirming your payment/)).toBeNull();
+    expect(calls).toContain(settled === 'COMPLETED' ? 'announcePaymentSuccess' : 'refreshCoupons');
+  });
+
+  it('leaves a dialog opened over the tracking dialog, and the tracking dialog under it, as they are', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const tracked = order('UNPAID');
+    try {
+      await act(async () => {
+        void handleOrderUpdate(context, tracked);
+        await vi.advanceTimersByTimeAsync(2500);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    let over: Promise<unknown> = Promise.resolve();
+    act(() => {
+      over = context.navigator.showDialog(<p>over it</p>);
+    });
+    tracked.status = order('COMPLETED').status;
+    await act(() => handleOrderUpdate(context, tracked));
+    expect(screen.getByText('over it')).toBeInTheDocument();
+    expect(screen.getByText(/^Confirming your payment/)).toBeInTheDocument();
+    act(() => {
+      context.navigator.pop();
+    });
+    await over;
+  });
+
   it('refreshes the account and announces the success of a completed order, even when the refresh fails', async () => {
     await handleOrderUpdate(context, order('COMPLETED'));
     expect(calls).toEqual(['refreshAccount', 'announcePaymentSuccess']);

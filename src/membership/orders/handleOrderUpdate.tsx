@@ -19,11 +19,18 @@ import { Order, Status } from './order';
 /** How long after an unpaid order is published the tracking dialog opens. */
 export const TRACKING_DIALOG_DELAY_MS = 2000;
 
-/** Says the payment is being confirmed; "go to orders" opens the orders page. */
-export async function showOrderTrackingDialog(context: ShellContext): Promise<void> {
+/** The tracking dialogs open, by order id: an order's outcome closes its own. */
+const trackingDialogs = new Map<string, () => void>();
+
+/**
+ * Says the payment is being confirmed; "go to orders" opens the orders page. With the order it
+ * is for, the dialog closes (when nothing has been opened over it) once that order's outcome
+ * arrives, so that "Confirming your payment..." is not left under the success.
+ */
+export async function showOrderTrackingDialog(context: ShellContext, orderId?: string): Promise<void> {
   const { localizer, navigator } = context;
   const t = (key: string) => localizer.translate(key);
-  const goToOrders = await showAppDialog<boolean>(
+  const shown = showAppDialog<boolean>(
     context,
     AppDialog.withMessage(
       `${t('order.tracking.loading')}\n${t('order.tracking.tips_later')}`,
@@ -32,7 +39,24 @@ export async function showOrderTrackingDialog(context: ShellContext): Promise<vo
       { confirmText: t('order.tracking.action.goto_order'), onConfirm: () => navigator.pop(true) },
     ),
   );
+  // The dialog is the top entry from its push on.
+  const entryId = navigator.top.id;
+  const close = () => {
+    if (navigator.top.id === entryId) navigator.popEntry(entryId, false);
+  };
+  if (orderId !== undefined) trackingDialogs.set(orderId, close);
+  let goToOrders: boolean | null;
+  try {
+    goToOrders = await shown;
+  } finally {
+    if (orderId !== undefined && trackingDialogs.get(orderId) === close) trackingDialogs.delete(orderId);
+  }
   if (goToOrders === true) await navigator.pushNamed('/orders');
+}
+
+/** Closes the order's tracking dialog when it is open with nothing over it. */
+function closeTrackingDialog(orderId: string): void {
+  trackingDialogs.get(orderId)?.();
 }
 
 /** The payment is done; the user without an e-mail address is offered quick binding (closes with true). */
@@ -47,13 +71,21 @@ export function PaymentSuccessDialog() {
   );
 }
 
+/** The order's status now (the tracker changes it in place as it fetches the order again). */
+function isUnpaid(order: Order): boolean {
+  return order.status === Status.UNPAID;
+}
+
 export async function handleOrderUpdate(context: ShellContext, order: Order): Promise<void> {
   switch (order.status) {
     case Status.UNPAID:
       await new Promise((resolve) => setTimeout(resolve, TRACKING_DIALOG_DELAY_MS));
-      await showOrderTrackingDialog(context);
+      // Settled meanwhile (the tracked order takes each status it is fetched with): nothing to confirm.
+      if (!isUnpaid(order)) return;
+      await showOrderTrackingDialog(context, order.id);
       return;
     case Status.COMPLETED:
+      closeTrackingDialog(order.id);
       try {
         await refreshAccount();
       } catch {
@@ -62,6 +94,7 @@ export async function handleOrderUpdate(context: ShellContext, order: Order): Pr
       await announcePaymentSuccess(context);
       return;
     case Status.EXPIRED:
+      closeTrackingDialog(order.id);
       await refreshCoupons();
       await showErrorToast(context.localizer.translate('order.progress.canceled'));
       return;
