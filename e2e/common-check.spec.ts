@@ -45,5 +45,12 @@ test('a VIP user without an e-mail address is asked to bind one', async ({ app, 
   const nudge = app.page.getByRole('dialog').filter({ has: app.page.getByTestId('quick-bind') });
   await expect(nudge).toContainText('Bind an e-mail address to keep your VIP time safe');
   await nudge.getByRole('button', { name: 'Bind e-mail now' }).click();
-  await expect(app.page.getByTestId('bind-email-dialog')).toBeVisible();
+  const dialog = app.page.getByTestId('bind-email-dialog');
+  await expect(dialog).toBeVisible();
+  // The reward hint of the bind-e-mail quest keeps to the dialog's width.
+  const hint = app.page.getByTestId('bind-email-quest-hint');
+  await expect(hint).toContainText('VIP time');
+  const [inner, outer] = [await hint.boundingBox(), await dialog.boundingBox()];
+  expect(inner!.x).toBeGreaterThanOrEqual(outer!.x - 0.5);
+  expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width + 0.5);
 });

@@ -21,7 +21,11 @@ export function BindEmailQuestHint() {
   const quest = bindEmailHintQuest();
   if (quest === null) return null;
   return (
-    <div data-testid="bind-email-quest-hint" style={{ margin: `${12 * scale}px 0`, textAlign: 'center' }}>
+    <div
+      data-testid="bind-email-quest-hint"
+      // As wide as the dialog whatever the column's alignment: its one line ends in an ellipsis there.
+      style={{ margin: `${12 * scale}px 0`, textAlign: 'center', alignSelf: 'stretch', minWidth: 0 }}
+    >
       <RewardDurationText text={quest.desc} />
     </div>
   );
