@@ -32,7 +32,9 @@ describe('the simulated web', () => {
   ])('serves %s at its address with the bridge first in its head', async (_name, address, text) => {
     const page = await requestAt(server.origin, address(server.origin));
     expect(page.status).toBe(200);
-    expect(page.body).toMatch(/<head><script src="\/__webview\/bridge\.js"><\/script>/);
+    expect(page.body).toMatch(
+      /<head><script src="\/__webview\/bridge\.js"><\/script><link rel="icon" href="data:,">/,
+    );
     expect(page.body).toContain(text);
   });
 

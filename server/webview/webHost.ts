@@ -74,9 +74,12 @@ export function isWebHost(host: string | undefined): boolean {
   return name !== undefined && (name === WEB_HOST || name.endsWith(`.${WEB_HOST}`));
 }
 
-/** The bridge placed first in the page's head (at its very start when it has no head). */
+/**
+ * The bridge placed first in the page's head (at its very start when it has no head), with an
+ * empty icon so that the browser asks the site for no "/favicon.ico", which it does not have.
+ */
 export function withBridge(html: string): string {
-  const tag = `<script src="${BRIDGE_PATH}"></script>`;
+  const tag = `<script src="${BRIDGE_PATH}"></script><link rel="icon" href="data:,">`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head === null) return tag + html;
   const at = head.index + head[0].length;
