@@ -2,7 +2,7 @@
 // reaches, a claim that grants its reward as VIP time, and claims the stand-in refuses.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { httpStatusOf } from '../src/foundation/api';
-import { setRequestHooks } from '../src/foundation/http';
+import { createHttpClient, setRequestHooks } from '../src/foundation/http';
 import {
   currentQuests,
   refreshQuests,
@@ -11,9 +11,11 @@ import {
 } from '../src/engagement/quests/questStore';
 import { QuestStatus } from '../src/engagement/quests/quest';
 import { signInAsGuest } from '../src/membership/guest';
+import { OrderRequest, TradeApiClient } from '../src/membership/trade/tradeApiClient';
 import { AdminClient } from './adminClient';
 import { startServer, type RunningServer } from './server';
 import { connectAppPipeline } from './test/appPipeline';
+import { completeOrder } from './trade';
 
 let server: RunningServer;
 let admin: AdminClient;
@@ -65,6 +67,23 @@ describe('quests of the stand-in', () => {
     await requestQuestClaim(questNamed('daily-check-in')!);
     await refreshQuests();
     expect(questNamed('daily-check-in')?.status).toBe(QuestStatus.completed);
+  });
+
+  it("offers the first purchase's 7 days once the account has bought VIP time, once", async () => {
+    await refreshQuests();
+    expect(questNamed('first-purchase')?.status).toBe(QuestStatus.pending);
+    const accountId = (await admin.accounts())[0]!.id;
+    const order = await new TradeApiClient({ httpClient: createHttpClient() }).createOrder(
+      new OrderRequest('vip-month', null),
+    );
+    completeOrder(server.env.db, accountId, order.id, 'test-payment', new Date());
+    await refreshQuests();
+    const firstPurchase = questNamed('first-purchase')!;
+    expect(firstPurchase.status).toBe(QuestStatus.claimable);
+    const before = Date.parse((await admin.accounts())[0]!.vip_expire);
+    await requestQuestClaim(firstPurchase);
+    expect(Date.parse((await admin.accounts())[0]!.vip_expire) - before).toBe(7 * 24 * 3600 * 1000);
+    await expect(requestQuestClaim(firstPurchase)).rejects.toSatisfy((e) => httpStatusOf(e) === 412);
   });
 
   it('refuses a second claim of the same reward with 412', async () => {

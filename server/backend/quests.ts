@@ -21,8 +21,8 @@ type Progress =
   | { kind: 'email' }
   /** Claimable once per referral counted under the target beyond those already claimed. */
   | { kind: 'referral'; target: 'devices' | 'binds' | 'vips' }
-  /** Never claimable here (bought VIP time is rewarded by the store). */
-  | { kind: 'never' };
+  /** Claimable once, after the account's first completed order (a purchase of VIP time). */
+  | { kind: 'purchase' };
 
 export interface SeedQuest {
   id: string;
@@ -139,7 +139,7 @@ export const seedQuests: readonly SeedQuest[] = [
     },
     tags: [],
     link: { uri: 'velstra://store', name: { en: 'Store', zh_CN: '去购买', zh_HK: '去購買' } },
-    progress: { kind: 'never' },
+    progress: { kind: 'purchase' },
   },
 ];
 
@@ -171,6 +171,14 @@ function referralCount(account: Account, target: string): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+function hasCompletedOrder(db: Db, accountId: string): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM orders WHERE account_id = ? AND status = 'COMPLETED' LIMIT 1")
+      .get(accountId) !== undefined
+  );
+}
+
 export type QuestStatusJson = 'PENDING' | 'RECEIVABLE' | 'COMPLETED';
 
 /** Where the account stands with a quest now. */
@@ -192,8 +200,9 @@ export function questStatus(db: Db, account: Account, quest: SeedQuest, now: Dat
       if (earned > claims.length) return 'RECEIVABLE';
       return claims.length > 0 && quest.type === 'staged' ? 'COMPLETED' : 'PENDING';
     }
-    case 'never':
-      return 'PENDING';
+    case 'purchase':
+      if (claims.length > 0) return 'COMPLETED';
+      return hasCompletedOrder(db, account.id) ? 'RECEIVABLE' : 'PENDING';
   }
 }
 
