@@ -77,3 +77,18 @@ test('the settings page changes the route mode and the language', async ({ app }
   await expect(settings.row('路由模式')).toHaveAccessibleName(/全局$/);
   expect(await app.storedPreference('keySettings')).toContain('"language":"简体中文"');
 });
+
+test("the backend's texts follow a change of language without a restart", async ({ app }) => {
+  await app.open();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  // The store entry names the coupon that expires first, as the backend names it.
+  const storeEntry = app.page.getByTestId('store-entry');
+  await expect(storeEntry).toContainText('Flash sale');
+  await new SideMenu(app.page).open('Settings');
+  await new SettingsPage(app.page).row('Language').click();
+  await app.page.getByRole('button', { name: '简体中文', exact: true }).click();
+  await expect(app.page.getByRole('heading', { name: '设置', exact: true })).toBeVisible();
+  await app.page.getByRole('button', { name: '返回', exact: true }).click();
+  await expect(storeEntry).toContainText('限时特惠');
+  await expect(storeEntry).not.toContainText('Flash sale');
+});

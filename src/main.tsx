@@ -414,12 +414,41 @@ setStartFlowHooks({
     import('./membership/checkout/paymentMethods').then((m) => m.loadPaymentMethods()),
 });
 
+// What the backend answers in the request's language (coupon names, the metadata's texts, node
+// groups, products and payment methods) is fetched again when the user picks another language,
+// so that those texts follow the interface's.
+let followingLanguage = false;
+function refetchTextsOnLanguageChange(): void {
+  if (followingLanguage) return;
+  followingLanguage = true;
+  AppSettings.current().language.changes.subscribe(() => {
+    if (currentUser() === null) return;
+    const failed = (what: string) => (err: unknown) => {
+      appLogger.info(`Fetching ${what} again in the new language failed: ${String(err)}`);
+    };
+    void import('./foundation/metadata/refresh')
+      .then((m) => m.refreshMetadata())
+      .catch(failed('the metadata'));
+    void refreshNodes().catch(failed('the nodes'));
+    void import('./membership/coupons/couponStore')
+      .then((m) => m.refreshCoupons())
+      .catch(failed('the coupons'));
+    void import('./membership/products/productStore')
+      .then((m) => m.loadProducts())
+      .catch(failed('the products'));
+    void import('./membership/checkout/paymentMethods')
+      .then((m) => m.loadPaymentMethods())
+      .catch(failed('the payment methods'));
+  });
+}
+
 const startup = new StartupSequence({
   createDefaultSettings: (notificationsAllowed) => AppSettings.setDefaults(notificationsAllowed),
   // The start flow deals with its own failures; what it lets through must not replace its views.
   // The texts of its first root view load beside its requests.
   startApp: () => {
     prefetchRootTexts();
+    refetchTextsOnLanguageChange();
     return startApp().catch((err: unknown) => {
       appLogger.error('The start flow failed', err);
     });
