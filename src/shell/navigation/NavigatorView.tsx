@@ -21,10 +21,29 @@ function lastPageIndex(entries: readonly NavEntry[]): number {
   return 0;
 }
 
+/** The control whose box's centre lies nearest to the box's centre (the later one of two as near). */
+function nearestTo(box: DOMRect, controls: readonly HTMLElement[]): HTMLElement | undefined {
+  const cx = box.left + box.width / 2;
+  const cy = box.top + box.height / 2;
+  let best: HTMLElement | undefined;
+  let bestDistance = Infinity;
+  for (const control of controls) {
+    const r = control.getBoundingClientRect();
+    const distance = Math.hypot(r.left + r.width / 2 - cx, r.top + r.height / 2 - cy);
+    if (distance <= bestDistance) {
+      best = control;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const entries = useObservable(navigator.entries, navigator.entries.value);
   const layers = useRef(new Map<number, HTMLDivElement>());
   const lastFocus = useRef(new Map<number, HTMLElement>());
+  /** Where, per entry, the control that last had the focus was on the screen. */
+  const lastFocusBox = useRef(new Map<number, DOMRect>());
   const shownTop = useRef<number | null>(null);
   const topIndex = entries.length - 1;
   const visibleFrom = lastPageIndex(entries);
@@ -36,7 +55,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       const target = event.target;
       if (!(target instanceof HTMLElement)) return;
       for (const [id, layer] of layers.current) {
-        if (layer.contains(target)) lastFocus.current.set(id, target);
+        if (!layer.contains(target)) continue;
+        lastFocus.current.set(id, target);
+        if (target !== layer) lastFocusBox.current.set(id, target.getBoundingClientRect());
       }
     };
     document.addEventListener('focusin', onFocusIn);
@@ -53,6 +74,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     if (previous === null && !tv) return;
     const ids = new Set(entries.map((e) => e.id));
     for (const id of [...lastFocus.current.keys()]) if (!ids.has(id)) lastFocus.current.delete(id);
+    for (const id of [...lastFocusBox.current.keys()]) if (!ids.has(id)) lastFocusBox.current.delete(id);
     const layer = layers.current.get(top.id);
     if (layer === undefined) return;
     // A control of the new entry that took the focus as it was built (a field focused at once) keeps it.
@@ -67,8 +89,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     (first ?? layer).focus({ preventScroll: true });
   }, [top, entries]);
 
-  // On a TV, whenever the top entry's content changes while the focus has no control, its first
-  // reachable control takes the focus.
+  // On a TV, whenever the top entry's content changes while the focus has no control, a control
+  // takes it: the one nearest to where the focused control was when that one went away (a quest
+  // row gone once claimed), else the first reachable one (controls that arrive later).
   useEffect(() => {
     if (top === undefined || !isAndroidTV()) return;
     const layer = layers.current.get(top.id);
@@ -76,7 +99,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     const place = () => {
       const active = document.activeElement;
       if (active !== null && active !== document.body && active !== layer) return;
-      reachableControls(layer)[0]?.focus({ preventScroll: true });
+      const controls = reachableControls(layer);
+      const was = lastFocusBox.current.get(top.id);
+      (was === undefined ? controls[0] : nearestTo(was, controls))?.focus({ preventScroll: true });
     };
     const observer = new MutationObserver(place);
     observer.observe(layer, { childList: true, subtree: true, attributes: true });

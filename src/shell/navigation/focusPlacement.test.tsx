@@ -43,6 +43,40 @@ function FieldPage() {
   );
 }
 
+/** A list whose rows go away once pressed (a quest claimed): rows 40 px high, one below another. */
+function ShrinkingList() {
+  const [rows, setRows] = useState(['row 1', 'row 2', 'row 3', 'row 4']);
+  return (
+    <div>
+      <button type="button">back</button>
+      {rows.map((row) => (
+        <button
+          key={row}
+          type="button"
+          ref={(el) => {
+            if (el === null) return;
+            const top = 100 + rows.indexOf(row) * 40;
+            el.getBoundingClientRect = () =>
+              ({
+                left: 0,
+                top,
+                right: 300,
+                bottom: top + 40,
+                width: 300,
+                height: 40,
+                x: 0,
+                y: top,
+              }) as DOMRect;
+          }}
+          onClick={() => setRows(rows.filter((r) => r !== row))}
+        >
+          {row}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 function Dialog() {
   return (
     <div>
@@ -55,6 +89,7 @@ const routes = defaultRouteTable({
   '/settings': () => <Page />,
   '/about': () => <LatePage />,
   '/account': () => <FieldPage />,
+  '/quests': () => <ShrinkingList />,
 });
 
 const focused = () =>
@@ -106,6 +141,18 @@ describe('focus placement', () => {
       second.setAttribute('disabled', '');
       await run(() => context.navigator.pop());
       expect(focused()).toBe('home first');
+    });
+
+    it('gives the focus to the control nearest to the focused one when that one goes away', async () => {
+      const context = await start(Platforms.androidTV);
+      await run(() => context.navigator.pushNamed('/quests'));
+      const row = screen.getByRole('button', { name: 'row 2' });
+      row.focus();
+      await act(async () => {
+        row.click();
+        await Promise.resolve();
+      });
+      await vi.waitFor(() => expect(focused()).toBe('row 3'));
     });
 
     it('gives the focus to a control that arrives after the page is shown', async () => {
