@@ -153,6 +153,7 @@ export interface SeedPaymentMethod {
   id: string;
   name: Texts;
   desc: Texts | null;
+  /** The icon's path on the operator's official site, or none. */
   icon: string | null;
   launch: LaunchKind;
 }
@@ -187,7 +188,8 @@ export const seedPaymentMethods: readonly SeedPaymentMethod[] = [
     id: 'qr',
     name: { en: 'Scan to pay', zh_CN: '扫码支付', zh_HK: '掃碼支付' },
     desc: { en: 'With another phone', zh_CN: '用另一部手机', zh_HK: '用另一部手機' },
-    icon: null,
+    // No built-in icon stands for it in the app: its own, on the official site.
+    icon: '/icons/scan-to-pay.svg',
     launch: 'qr',
   },
 ];

@@ -61,8 +61,13 @@ describe('products and payment methods', () => {
     ]);
   });
 
-  it('lists the payment methods', async () => {
-    expect((await trade().getPaymentMethods()).map((m) => m.id)).toEqual(['alipay', 'wechat', 'card', 'qr']);
+  it('lists the payment methods; the one no built-in icon stands for has its own, which the official site serves', async () => {
+    const methods = await trade().getPaymentMethods();
+    expect(methods.map((m) => m.id)).toEqual(['alipay', 'wechat', 'card', 'qr']);
+    const icon = methods.find((m) => m.id === 'qr')?.icon ?? '';
+    expect(new URL(icon).origin).toBe(webOriginOf(server.origin, 'www'));
+    const served = await requestAt(server.origin, icon);
+    expect([served.status, served.type]).toEqual([200, expect.stringMatching(/^image\/svg\+xml/)]);
   });
 });
 

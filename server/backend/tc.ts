@@ -94,8 +94,16 @@ const paymentMethods: Route = {
   method: 'GET',
   path: '/api/payment/methods',
   auth: 'session',
-  handle: () => ({
-    body: seedPaymentMethods.map(({ id, name, desc, icon }) => ({ id, name, desc, icon })),
+  handle: (ctx) => ({
+    body: seedPaymentMethods.map(({ id, name, desc, icon }) => ({
+      id,
+      name,
+      desc,
+      icon:
+        icon === null || ctx.env.appOrigin === null
+          ? icon
+          : `${webOriginOf(ctx.env.appOrigin, 'www')}${icon}`,
+    })),
   }),
 };
 
