@@ -103,7 +103,7 @@ describe('handleOrderUpdate', () => {
     expect(calls).toContain(settled === 'COMPLETED' ? 'announcePaymentSuccess' : 'refreshCoupons');
   });
 
-  it('leaves a dialog opened over the tracking dialog, and the tracking dialog under it, as they are', async () => {
+  it('closes the tracking dialog once a dialog opened over it has closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const tracked = order('UNPAID');
     try {
@@ -122,10 +122,12 @@ describe('handleOrderUpdate', () => {
     await act(() => handleOrderUpdate(context, tracked));
     expect(screen.getByText('over it')).toBeInTheDocument();
     expect(screen.getByText(/^Confirming your payment/)).toBeInTheDocument();
-    act(() => {
+    await act(async () => {
       context.navigator.pop();
+      await over;
     });
-    await over;
+    expect(screen.queryByText(/^Confirming your payment/)).toBeNull();
+    expect(context.navigator.entries.value).toHaveLength(1);
   });
 
   it('refreshes the account and announces the success of a completed order, even when the refresh fails', async () => {

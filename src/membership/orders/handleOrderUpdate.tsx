@@ -24,8 +24,8 @@ const trackingDialogs = new Map<string, () => void>();
 
 /**
  * Says the payment is being confirmed; "go to orders" opens the orders page. With the order it
- * is for, the dialog closes (when nothing has been opened over it) once that order's outcome
- * arrives, so that "Confirming your payment..." is not left under the success.
+ * is for, the dialog closes once that order's outcome arrives (when something was opened over
+ * it, as soon as that has closed), so that "Confirming your payment..." is not left behind.
  */
 export async function showOrderTrackingDialog(context: ShellContext, orderId?: string): Promise<void> {
   const { localizer, navigator } = context;
@@ -42,7 +42,15 @@ export async function showOrderTrackingDialog(context: ShellContext, orderId?: s
   // The dialog is the top entry from its push on.
   const entryId = navigator.top.id;
   const close = () => {
-    if (navigator.top.id === entryId) navigator.popEntry(entryId, false);
+    const watch = navigator.entries.subscribe((entries) => {
+      const at = entries.findIndex((e) => e.id === entryId);
+      if (at >= 0 && at < entries.length - 1) return;
+      // On top again (or gone): closed now, and watched no more.
+      queueMicrotask(() => {
+        watch.unsubscribe();
+        if (at >= 0) navigator.popEntry(entryId, false);
+      });
+    });
   };
   if (orderId !== undefined) trackingDialogs.set(orderId, close);
   let goToOrders: boolean | null;
@@ -54,7 +62,7 @@ export async function showOrderTrackingDialog(context: ShellContext, orderId?: s
   if (goToOrders === true) await navigator.pushNamed('/orders');
 }
 
-/** Closes the order's tracking dialog when it is open with nothing over it. */
+/** Closes the order's tracking dialog, once nothing lies over it. */
 function closeTrackingDialog(orderId: string): void {
   trackingDialogs.get(orderId)?.();
 }
@@ -71,9 +79,9 @@ export function PaymentSuccessDialog() {
   );
 }
 
-/** The order's status now (the tracker changes it in place as it fetches the order again). */
-function isUnpaid(order: Order): boolean {
-  return order.status === Status.UNPAID;
+/** Whether the order has its outcome now (the tracker changes it in place as it fetches it again). */
+function isSettled(order: Order): boolean {
+  return order.status === Status.COMPLETED || order.status === Status.EXPIRED;
 }
 
 export async function handleOrderUpdate(context: ShellContext, order: Order): Promise<void> {
@@ -81,7 +89,7 @@ export async function handleOrderUpdate(context: ShellContext, order: Order): Pr
     case Status.UNPAID:
       await new Promise((resolve) => setTimeout(resolve, TRACKING_DIALOG_DELAY_MS));
       // Settled meanwhile (the tracked order takes each status it is fetched with): nothing to confirm.
-      if (!isUnpaid(order)) return;
+      if (isSettled(order)) return;
       await showOrderTrackingDialog(context, order.id);
       return;
     case Status.COMPLETED:
