@@ -407,11 +407,17 @@ setStartFlowHooks({
   hasStoredSession,
   clearStoredUser: clearCurrentUser,
   runRoot: runRootView,
-  // The loads after the root view runs start once it has been drawn and painted.
-  refreshNodes: () => rootDrawn.then(refreshNodes),
-  loadProducts: () => import('./membership/products/productStore').then((m) => m.loadProducts()),
+  // The loads after the root view runs start once it has been drawn and painted, and only while
+  // someone is signed in (a 401 meanwhile has put the sign-in page up in its place).
+  refreshNodes: () => rootDrawn.then(() => (currentUser() === null ? undefined : refreshNodes())),
+  loadProducts: () =>
+    currentUser() === null
+      ? Promise.resolve()
+      : import('./membership/products/productStore').then((m) => m.loadProducts()),
   loadPaymentMethods: () =>
-    import('./membership/checkout/paymentMethods').then((m) => m.loadPaymentMethods()),
+    currentUser() === null
+      ? Promise.resolve()
+      : import('./membership/checkout/paymentMethods').then((m) => m.loadPaymentMethods()),
 });
 
 // What the backend answers in the request's language (coupon names, the metadata's texts, node
