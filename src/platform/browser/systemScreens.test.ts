@@ -29,3 +29,26 @@ describe('a system screen over the app', () => {
     expect(document.activeElement).toBe(invite);
   });
 });
+
+describe('the back key under a system screen', () => {
+  it.each([
+    ['the share sheet', () => showShareSheet('Join me') as Promise<unknown>, undefined],
+    ['the package installer', () => showPackageInstaller({ path: '/d/v1203.apk', size: 2048 }), 'cancel'],
+  ])('closes %s, and the app does not hear it', async (_name, show, outcome) => {
+    appWithFocus();
+    const appHeard = vi.fn();
+    window.addEventListener('popstate', appHeard);
+    try {
+      const closed = show();
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      expect(await closed).toBe(outcome);
+      expect(appHeard).not.toHaveBeenCalled();
+      expect(root().hasAttribute('inert')).toBe(false);
+      // With the screen gone the app hears the back key again.
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      expect(appHeard).toHaveBeenCalledTimes(1);
+    } finally {
+      window.removeEventListener('popstate', appHeard);
+    }
+  });
+});

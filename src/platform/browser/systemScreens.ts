@@ -40,15 +40,46 @@ function dialog(label: string, ...children: (Node | string)[]): HTMLDivElement {
   return el;
 }
 
+/** The screens shown, the last on top, each with what the back key does to it. */
+const shownScreens: { screen: HTMLElement; onBack: () => void }[] = [];
+/** Whether the app was inert of its own before the first screen covered it. */
+let appWasInert = false;
+/** The popstate of the step forward that lays the app's back-key entry again. */
+let steppingForward = false;
+
 /**
- * Puts a screen over the app as the system does: the app below takes no focus, keys or taps
- * while it is shown (so the remote cannot press a control hidden behind it), and the focus goes
- * to the screen's first button. `remove` takes it away and gives the app back its focus.
+ * The back key (the browser's back button) belongs to the screen on top while one is shown: the
+ * app below does not hear it, the history steps forward again to where the app keeps it, and the
+ * screen does what the system's would with it.
  */
-function present(screen: HTMLElement): { remove(): void } {
+function onPopState(event: PopStateEvent): void {
+  const top = shownScreens.at(-1);
+  if (top === undefined) return;
+  event.stopImmediatePropagation();
+  if (steppingForward) {
+    steppingForward = false;
+    return;
+  }
+  steppingForward = true;
+  history.forward();
+  top.onBack();
+}
+
+/**
+ * Puts a screen over the app as the system does: the app below takes no focus, keys, taps or
+ * back key while it is shown (so the remote cannot press a control hidden behind it), and the
+ * focus goes to the screen's first button. `remove` takes it away and gives the app back its
+ * focus once no screen is left.
+ */
+function present(screen: HTMLElement, onBack: () => void = () => undefined): { remove(): void } {
   const app = document.getElementById('root');
-  const wasInert = app?.hasAttribute('inert') ?? false;
+  if (shownScreens.length === 0) {
+    appWasInert = app?.hasAttribute('inert') ?? false;
+    window.addEventListener('popstate', onPopState, true);
+  }
   const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const entry = { screen, onBack };
+  shownScreens.push(entry);
   app?.setAttribute('inert', '');
   document.body.append(screen);
   screen.querySelector<HTMLElement>('button, input')?.focus();
@@ -58,7 +89,11 @@ function present(screen: HTMLElement): { remove(): void } {
       if (removed) return;
       removed = true;
       screen.remove();
-      app?.toggleAttribute('inert', wasInert);
+      shownScreens.splice(shownScreens.indexOf(entry), 1);
+      if (shownScreens.length > 0) return;
+      window.removeEventListener('popstate', onPopState, true);
+      steppingForward = false;
+      app?.toggleAttribute('inert', appWasInert);
       if (focused?.isConnected === true) focused.focus();
     },
   };
@@ -102,7 +137,8 @@ export function showBackgroundScreens(sim: SimStateStore, appName: string): void
         element('button', { type: 'button', textContent: `Back to ${appName}`, onclick: resume }),
       );
     }
-    if (shown !== null) presented = present(shown);
+    // Back on the home screen stays there; back from the settings returns to the app.
+    if (shown !== null) presented = present(shown, kind === 'notificationSettings' ? resume : undefined);
   });
 }
 
@@ -112,17 +148,12 @@ export function showShareSheet(text: string): Promise<void> {
     const shared = element('p', { textContent: text });
     shared.style.cssText = 'white-space:pre-wrap;max-width:40em;word-break:break-word';
     const sheet = dialog('Share', element('h2', { textContent: 'Share' }), shared);
-    sheet.append(
-      element('button', {
-        type: 'button',
-        textContent: 'Close',
-        onclick: () => {
-          shown.remove();
-          resolve();
-        },
-      }),
-    );
-    const shown = present(sheet);
+    const close = () => {
+      shown.remove();
+      resolve();
+    };
+    sheet.append(element('button', { type: 'button', textContent: 'Close', onclick: close }));
+    const shown = present(sheet, close);
   });
 }
 
@@ -151,7 +182,7 @@ export function showPackageInstaller(file: { path: string; size: number }): Prom
       element('button', { type: 'button', textContent: 'Install', onclick: choose('install') }),
     );
     sheet.append(row);
-    const shown = present(sheet);
+    const shown = present(sheet, choose('cancel'));
   });
 }
 
