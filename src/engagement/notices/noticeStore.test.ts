@@ -1,4 +1,5 @@
 import { firstValueFrom, skip } from 'rxjs';
+import { setServerTimeOffset } from '../../foundation/http';
 import { clearPathOf } from '../../foundation/http/scramble';
 import { answer, setUpPipeline } from '../../foundation/test/pipeline';
 import { IsoDateTime } from '../../membership/user/isoDateTime';
@@ -67,6 +68,8 @@ describe('visibleNoticesOfType', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
+    // The server's clock is the held one too (an earlier answer may have left a millisecond of offset).
+    setServerTimeOffset(NOW);
   });
   afterEach(() => vi.useRealTimers());
 
