@@ -4,7 +4,6 @@
 // account in a store package (a deletion the backend fails keeps it; one whose refresh fails
 // still ends signed out). Each test runs at the phone and at the TV size.
 import type { AdminClient } from '../server/adminClient';
-import { PREFERENCE_KEY_PREFIX } from '../src/platform/browser/localStoragePreferences';
 import { expect, test } from './fixtures';
 import { AccountPage, openSideMenu, TopDialog } from './pages/accountPage';
 import type { AppPage } from './pages/appPage';
@@ -28,9 +27,7 @@ async function storedUser(app: AppPage): Promise<StoredUser | null> {
 
 /** The first run of a device whose user has agreed to the user information terms already. */
 async function firstRun(app: AppPage, sim: Parameters<AppPage['open']>[0] = {}): Promise<string> {
-  await app.page.addInitScript((key) => {
-    localStorage.setItem(key, JSON.stringify({ type: 'bool', value: true }));
-  }, `${PREFERENCE_KEY_PREFIX}keyUserInfoAgreed`);
+  await app.agreeToUserInfoTerms();
   await app.open(sim);
   await expect(new HomeRoute(app.page).title).toBeVisible();
   await expect.poll(async () => (await storedUser(app))?.id).toEqual(expect.any(String));

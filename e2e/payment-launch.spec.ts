@@ -1,7 +1,6 @@
 // A payment whose page never loads, at the phone and the TV size: the hidden page that follows
 // the payment page's redirects is given up within its deadline, checkout ends (the order is
 // tracked, the coupons refreshed), and the same order paid later adds its VIP time once.
-import { PREFERENCE_KEY_PREFIX } from '../src/platform/browser/localStoragePreferences';
 import { expect, test } from './fixtures';
 import type { AppPage } from './pages/appPage';
 import { OrderDialogs, OrdersPage, PaymentSheet, PaymentWindow } from './pages/checkoutPages';
@@ -14,9 +13,7 @@ const REDIRECT_DEADLINE_MS = 15_000;
 
 /** The first run of a device whose user has agreed to the user information terms already. */
 async function firstRun(app: AppPage): Promise<void> {
-  await app.page.addInitScript((key) => {
-    localStorage.setItem(key, JSON.stringify({ type: 'bool', value: true }));
-  }, `${PREFERENCE_KEY_PREFIX}keyUserInfoAgreed`);
+  await app.agreeToUserInfoTerms();
   await app.open();
   await expect(new HomeRoute(app.page).title).toBeVisible();
 }

@@ -3,7 +3,6 @@
 // time shows on the home screen; the home screen's common check runs 1 s after it is shown (seen
 // in the stand-in's request log); the device frame drives the simulated store. Each test of the
 // app runs at the phone and at the TV size.
-import { PREFERENCE_KEY_PREFIX } from '../src/platform/browser/localStoragePreferences';
 import { expect, test } from './fixtures';
 import type { AppPage } from './pages/appPage';
 import { OrdersPage } from './pages/checkoutPages';
@@ -15,9 +14,7 @@ import { StorePurchaseSheet, VipTime } from './pages/storePurchaseSheet';
 
 /** The first run of a device whose user has agreed to the user information terms already. */
 async function firstRun(app: AppPage): Promise<void> {
-  await app.page.addInitScript((key) => {
-    localStorage.setItem(key, JSON.stringify({ type: 'bool', value: true }));
-  }, `${PREFERENCE_KEY_PREFIX}keyUserInfoAgreed`);
+  await app.agreeToUserInfoTerms();
   await app.open();
   await expect(new HomeRoute(app.page).title).toBeVisible();
 }

@@ -3,7 +3,6 @@
 // payment page leads to, or as a payment web page), the order is tracked until it is completed,
 // the orders page shows it paid and the remaining VIP time grows by the product's time.
 import type { Page } from '@playwright/test';
-import { PREFERENCE_KEY_PREFIX } from '../src/platform/browser/localStoragePreferences';
 import { expect, test } from './fixtures';
 import type { AppPage } from './pages/appPage';
 import { OrderDialogs, OrdersPage, PaymentSheet, PaymentWindow } from './pages/checkoutPages';
@@ -14,9 +13,7 @@ const DAY = 24 * 3600 * 1000;
 
 /** The first run of a device whose user has agreed to the user information terms already. */
 async function firstRun(app: AppPage): Promise<void> {
-  await app.page.addInitScript((key) => {
-    localStorage.setItem(key, JSON.stringify({ type: 'bool', value: true }));
-  }, `${PREFERENCE_KEY_PREFIX}keyUserInfoAgreed`);
+  await app.agreeToUserInfoTerms();
   await app.open();
   await expect(new HomeRoute(app.page).title).toBeVisible();
 }

@@ -2,7 +2,6 @@
 // store, whose cards show each product with its price after the best of the user's seeded
 // coupons; the coupon banner leads to the coupons page with the valid and the expired coupons.
 // Each test runs at the phone and at the TV size.
-import { PREFERENCE_KEY_PREFIX } from '../src/platform/browser/localStoragePreferences';
 import { expect, test } from './fixtures';
 import type { AppPage } from './pages/appPage';
 import { HomeRoute } from './pages/startScreens';
@@ -10,9 +9,7 @@ import { CouponsPage, StorePage } from './pages/storePage';
 
 /** The first run of a device whose user has agreed to the user information terms already. */
 async function firstRun(app: AppPage): Promise<void> {
-  await app.page.addInitScript((key) => {
-    localStorage.setItem(key, JSON.stringify({ type: 'bool', value: true }));
-  }, `${PREFERENCE_KEY_PREFIX}keyUserInfoAgreed`);
+  await app.agreeToUserInfoTerms();
   await app.open();
   await expect(new HomeRoute(app.page).title).toBeVisible();
 }

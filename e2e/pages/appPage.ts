@@ -57,6 +57,16 @@ export class AppPage {
     await this.page.removeLocatorHandler(this.page.getByTestId('quick-bind'));
   }
 
+  /**
+   * Starts the device as one whose user has agreed to the user information terms already (a
+   * store package asks for them first otherwise); call before `open`.
+   */
+  async agreeToUserInfoTerms(): Promise<void> {
+    await this.page.addInitScript((key) => {
+      localStorage.setItem(key, JSON.stringify({ type: 'bool', value: true }));
+    }, `${PREFERENCE_KEY_PREFIX}keyUserInfoAgreed`);
+  }
+
   /** Changes the simulated device while the app runs (through window.velstraSim). */
   async patchSim(changes: SimSettings): Promise<void> {
     await this.page.evaluate((c) => {
