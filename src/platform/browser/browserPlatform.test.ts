@@ -2,7 +2,7 @@
 import { screen } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../channels';
 import { defaultSimStoreSettings } from '../sim/storeSettings';
 import { SIM_STORAGE_KEY } from './browserSim';
@@ -13,7 +13,26 @@ beforeEach(() => {
   document.body.replaceChildren();
 });
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('browser platform', () => {
+  it.each([
+    ['visible', 'resumed', 'hidden', 'paused'],
+    ['hidden', 'paused', 'visible', 'resumed'],
+  ] as const)(
+    'reports the lifecycle state of a page %s at start (%s) to its first listener, then follows the page',
+    (atStart, reported, later, then) => {
+      const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(atStart);
+      const p = createBrowserPlatform(localStorage);
+      const states: string[] = [];
+      p.lifecycle.state.subscribe((s) => states.push(s));
+      expect(states).toEqual([reported]);
+      visibility.mockReturnValue(later);
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(states).toEqual([reported, then]);
+    },
+  );
+
   it('"runOnBackground" shows the home screen until the user opens the app again', async () => {
     const p = createBrowserPlatform(localStorage);
     await p.channels.invoke(Channel.utils, 'runOnBackground');

@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegistryMethodChannels } from '../../platform/methodChannels';
 import type { ConnectivityResult, LifecycleState } from '../../platform/platform';
@@ -27,7 +27,9 @@ function setup(options: { lifecycle?: LifecycleState | null } = {}) {
   const nodes = new ReplaySubject<Node>(1);
   const users = new ReplaySubject<SwitchUser>(1);
   const settings = new Subject<unknown>();
-  const lifecycle = new BehaviorSubject<LifecycleState>('resumed');
+  // The platform's lifecycle stream replays the current state; null: nothing reported yet.
+  const lifecycle = new ReplaySubject<LifecycleState>(1);
+  if (options.lifecycle !== null) lifecycle.next(options.lifecycle ?? 'resumed');
   let user: SwitchUser | null = userUntil(Date.now() + 30 * DAY);
   let node = new Node('jp-1', 'Tokyo 1');
   let global = false;
@@ -64,7 +66,6 @@ function setup(options: { lifecycle?: LifecycleState | null } = {}) {
     logger,
     now: () => Date.now(),
   });
-  if (options.lifecycle !== null) lifecycle.next(options.lifecycle ?? 'resumed');
   return {
     core,
     controller,
@@ -82,11 +83,7 @@ function setup(options: { lifecycle?: LifecycleState | null } = {}) {
     },
     setGlobal: (g: boolean) => (global = g),
     setConnectivity: (c: ConnectivityResult) => (connectivity = c),
-    /** Starts the switch; the lifecycle report (if any) comes after, as the platform sends it. */
-    start: () => {
-      sw.start();
-      if (options.lifecycle !== null) lifecycle.next(options.lifecycle ?? 'resumed');
-    },
+    start: () => sw.start(),
   };
 }
 
@@ -159,6 +156,31 @@ describe('VpnSwitchState', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(t.core.snapshot().connectCount).toBe(3);
   });
+
+  it.each<[LifecycleState, boolean]>([
+    ['resumed', true],
+    ['paused', false],
+  ])(
+    'with the app %s at start, a second route-mode change 2 s after the first ends connected: %s',
+    async (state, reconnects) => {
+      const t = setup({ lifecycle: state });
+      t.start();
+      await connected(t);
+      t.setGlobal(true);
+      t.settings.next('global');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.core.snapshot()).toMatchObject({ connectCount: 2, tunnel: 'started', global: true });
+      t.setGlobal(false);
+      t.settings.next('smart');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(t.core.snapshot()).toMatchObject(
+        reconnects
+          ? { connectCount: 3, tunnel: 'started', global: false }
+          : { connectCount: 2, tunnel: 'stopped' },
+      );
+      if (!reconnects) expect(t.logs.at(-1)).toBe(restartLog(true, true, true));
+    },
+  );
 
   it('a user disconnect turns auto-restart off and logs why it does not restart', async () => {
     const t = setup();

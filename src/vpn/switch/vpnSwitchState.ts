@@ -4,7 +4,7 @@
  * the app is in the background) and the cut-off when the user's VIP time runs out. A view
  * makes one per switch, calls `start` when it is shown and `dispose` when it goes.
  */
-import { merge, skip, type Observable, type Subscription } from 'rxjs';
+import { merge, type Observable, type Subscription } from 'rxjs';
 import type { ConnectivityResult, LifecycleState } from '../../platform/platform';
 import { VpnFailure } from '../controller/failure';
 import { VpnState } from '../controller/vpnState';
@@ -44,7 +44,10 @@ export interface VpnSwitchEnv {
   currentUser(): SwitchUser | null;
   /** The route-mode and foreground-switch values of the current settings record; changes only. */
   settingsChanges(): Observable<unknown>;
-  /** The app's lifecycle; the first value is the replayed current state, not a reported change. */
+  /**
+   * The app's lifecycle. The platform replays its current state to a new listener, and that
+   * counts as the first report: an app shown in front is in the foreground from its start.
+   */
   readonly lifecycle: Observable<LifecycleState>;
   checkConnectivity(): Promise<ConnectivityResult>;
   readonly feedback: ConnectionFeedbackPresenter;
@@ -80,7 +83,7 @@ export class VpnSwitchState {
       env.controller.states.subscribe((s) => this.onVpnState(s)),
       env.users.subscribe((u) => this.onUserChanged(u)),
       env.settingsChanges().subscribe(() => this.onSettingsChanged()),
-      env.lifecycle.pipe(skip(1)).subscribe((s) => this.onLifecycleChange(s)),
+      env.lifecycle.subscribe((s) => this.onLifecycleChange(s)),
     );
   }
 
