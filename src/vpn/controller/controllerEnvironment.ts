@@ -33,6 +33,7 @@ export function appVpnControllerEnv(): VpnControllerEnv {
     currentNode,
     nodeConfig: getNodeConfig,
     foregroundConfig: currentForegroundNotificationConfig,
+    connectivity: () => platform().connectivity.check(),
     isGlobalRoute: () => AppSettings.current().routeMode.value === RouteMode.global,
     debugEnabled: () => DebugModeSwitch.isEnabled,
     logger: appLogger,

@@ -32,6 +32,7 @@ function setup(over: Partial<VpnControllerEnv> = {}) {
     currentNode: () => tokyo,
     nodeConfig: () => Promise.resolve({ conf }),
     foregroundConfig: () => new ForegroundNotificationConfig(true, 'Velstra is on', null),
+    connectivity: () => Promise.resolve('wifi'),
     isGlobalRoute: () => false,
     debugEnabled: () => false,
     logger: { info: (m) => logs.push(m), error: (m) => logs.push(`ERROR ${m}`) },
@@ -162,6 +163,11 @@ describe('VpnController', () => {
       'a configuration the core rejects',
       'UNKNOWN_TYPE',
       { nodeConfig: () => Promise.resolve({ conf: { type: 'teleport' } }) },
+    ],
+    [
+      'a device that has no network once the configuration is there',
+      'NO_CONNECTIVITY',
+      { connectivity: () => Promise.resolve('none' as const) },
     ],
   ])('a connect with %s ends stopped and fails %s', async (_what, code, over) => {
     const { controller, seen } = setup(over);

@@ -5,6 +5,7 @@
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { Channel, type JsonMap, type MethodChannels } from '../../platform/channels';
+import type { ConnectivityResult } from '../../platform/platform';
 import type { Node } from '../nodes/node';
 import { appVpnControllerEnv } from './controllerEnvironment';
 import type { ForegroundNotificationConfig } from './foregroundNotification';
@@ -26,6 +27,8 @@ export interface VpnControllerEnv {
   /** The node's configuration: the cached one at once, else a fetch; none on any failure. */
   nodeConfig(node: Node): Promise<{ readonly conf: JsonMap } | null>;
   foregroundConfig(): ForegroundNotificationConfig;
+  /** The device's connectivity of this moment. */
+  connectivity(): Promise<ConnectivityResult>;
   /** The settings' route mode is global. */
   isGlobalRoute(): boolean;
   debugEnabled(): boolean;
@@ -87,7 +90,8 @@ export class VpnController {
 
   /**
    * Starts a connection. Fails "NO_USER", "USER_EXPIRED", "NO_NODE" or "WRONG_STATE" (checked
-   * in that order, state untouched), "NO_CREDENTIAL", or with what the core's "connect" raised.
+   * in that order, state untouched), "NO_CREDENTIAL", "NO_CONNECTIVITY" (the device lost its
+   * network while the configuration was fetched), or with what the core's "connect" raised.
    * A connect cancelled during `prepare` completes quietly.
    */
   async connect(): Promise<void> {
@@ -109,6 +113,9 @@ export class VpnController {
         foreground: foreground.toMap(),
         coreDebug: env.debugEnabled(),
       };
+      // The check before the connect may be seconds old by now: a device that has lost its
+      // network meanwhile starts no tunnel.
+      if ((await env.connectivity()) === 'none') throw new VpnFailure('NO_CONNECTIVITY');
       if (this.isStopped()) return;
       const result = await env.channels.invoke(Channel.vpn, 'connect', args);
       this.lastConnectResult.next(result);

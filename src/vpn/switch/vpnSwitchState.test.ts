@@ -34,6 +34,8 @@ function setup(options: { lifecycle?: LifecycleState | null } = {}) {
   let node = new Node('jp-1', 'Tokyo 1');
   let global = false;
   let connectivity: ConnectivityResult = 'wifi';
+  // The node configuration comes once the gate opens (at once unless a test holds it).
+  let configGate: Promise<void> = Promise.resolve();
   const logs: string[] = [];
   const feedback: ConnectionFeedback[] = [];
   const logger = { info: (m: string) => logs.push(m), error: (m: string) => logs.push(`ERROR ${m}`) };
@@ -42,8 +44,12 @@ function setup(options: { lifecycle?: LifecycleState | null } = {}) {
     stateEvents: () => core.events,
     currentUser: () => user,
     currentNode: () => node,
-    nodeConfig: (n) => Promise.resolve({ conf: { type: 'vless', server: `${n.id}.test`, port: 1 } }),
+    nodeConfig: async (n) => {
+      await configGate;
+      return { conf: { type: 'vless', server: `${n.id}.test`, port: 1 } };
+    },
     foregroundConfig: () => new ForegroundNotificationConfig(false, 'Velstra', null),
+    connectivity: () => Promise.resolve(connectivity),
     isGlobalRoute: () => global,
     debugEnabled: () => false,
     logger,
@@ -83,6 +89,15 @@ function setup(options: { lifecycle?: LifecycleState | null } = {}) {
     },
     setGlobal: (g: boolean) => (global = g),
     setConnectivity: (c: ConnectivityResult) => (connectivity = c),
+    /** Holds the node configuration back until the answer given is called. */
+    holdConfig: () => {
+      let open!: () => void;
+      configGate = new Promise((resolve) => (open = resolve));
+      return () => {
+        open();
+        configGate = Promise.resolve();
+      };
+    },
     start: () => sw.start(),
   };
 }
@@ -325,6 +340,48 @@ describe('VpnSwitchState', () => {
     expect(t.feedback).toHaveLength(1);
     expect(t.feedback[0]).toEqual(expected ?? { kind: 'authorizeVpn' });
     expect(t.controller.state).toBe(VpnState.stopped);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>, number]>([
+    [
+      'a connect right after the device went offline',
+      async (t) => {
+        t.setConnectivity('none');
+        await t.sw.toggle(VpnState.stopped);
+      },
+      0,
+    ],
+    [
+      'the device going offline while the configuration is fetched',
+      async (t) => {
+        const release = t.holdConfig();
+        const connecting = t.sw.toggle(VpnState.stopped);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(t.controller.state).toBe(VpnState.prepare);
+        t.setConnectivity('none');
+        release();
+        await connecting;
+      },
+      0,
+    ],
+    [
+      'a tunnel up when the device went offline, then a route-mode change',
+      async (t) => {
+        await connected(t);
+        t.setConnectivity('none');
+        t.settings.next('global');
+      },
+      1,
+    ],
+  ])('%s starts no tunnel and tells the user there is no network', async (_road, act, connects) => {
+    const t = setup();
+    t.start();
+    await act(t);
+    await vi.runAllTimersAsync();
+    expect(t.feedback).toEqual([{ kind: 'toast', textKey: 'connection.error.no_connectivity' }]);
+    expect(t.core.snapshot()).toMatchObject({ connectCount: connects, tunnel: 'stopped' });
+    expect(t.controller.state).toBe(VpnState.stopped);
+    expect(t.sw.autoRestart).toBe(false);
   });
 
   it('a failing automatic reconnect is tried once and shown once', async () => {

@@ -23,6 +23,7 @@ VpnController.installEnvironment(() => ({
   currentNode: () => null,
   nodeConfig: () => Promise.resolve(null),
   foregroundConfig: () => new ForegroundNotificationConfig(false, 'Velstra', null),
+  connectivity: () => platform().connectivity.check(),
   isGlobalRoute: () => false,
   debugEnabled: () => false,
   logger: { info: () => undefined, error: () => undefined },
