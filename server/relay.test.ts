@@ -57,6 +57,7 @@ describe('relay: HTTP', () => {
     ['no method', { url: metadataAddress, headers: {} }],
     ['headers that are not texts', { method: 'GET', url: metadataAddress, headers: { ts: 1 } }],
     ['a negative connect time-out', { ...get(metadataAddress), connectTimeoutMs: -1 }],
+    ['a device state that is not a flag', { ...get(metadataAddress), deviceOffline: 'yes' }],
   ])('answers BAD_REQUEST to a request with %s', async (_name, request) => {
     expect(await relay(RELAY_HTTP_PATH, request)).toMatchObject({
       ok: false,
@@ -133,6 +134,38 @@ describe('relay: domain faults', () => {
     expect(result.value.status).toBe(502);
     expect(Number(result.value.headers.ssts)).toBeGreaterThan(0);
   });
+});
+
+describe('relay: a device without network', () => {
+  it.each<[string, string, () => Promise<Record<string, unknown>>]>([
+    ['a backend request', RELAY_HTTP_PATH, () => Promise.resolve(get(metadataAddress))],
+    [
+      'a latency test',
+      RELAY_TCP_PATH,
+      async () => {
+        const de = (await admin.state()).latency['de-1']!;
+        return { host: de.addr, port: de.port };
+      },
+    ],
+  ])(
+    'fails %s before anything is sent, and passes it once the device is online',
+    async (_what, path, make) => {
+      const request = await make();
+      const host = path === RELAY_HTTP_PATH ? 'oc.alpha.velstra.test' : String(request.host);
+      expect(await relay(path, { ...request, deviceOffline: true })).toEqual({
+        ok: false,
+        error: {
+          code: 'CONNECTION_FAILED',
+          message: `Failed host lookup: '${host}' (the device has no network)`,
+        },
+      });
+      expect(await admin.requests()).toEqual([
+        expect.objectContaining({ kind: 'relay', host, note: expect.stringMatching(/^CONNECTION_FAILED: /) }),
+      ]);
+      expect(await admin.probes()).toEqual({});
+      expect(await relay(path, { ...request, deviceOffline: false })).toMatchObject({ ok: true });
+    },
+  );
 });
 
 describe('relay: TCP timing', () => {

@@ -2,7 +2,8 @@
  * The platform relay: what a phone's native side does with sockets, done for the browser. An
  * HTTP exchange is sent exactly as given (method, address, every header, Cookie included, body)
  * to the loopback listener behind an allowed address, and status, headers and body come back;
- * a TCP connect to a seeded latency endpoint is timed. Every outcome is a `RelayResult`.
+ * a TCP connect to a seeded latency endpoint is timed. A request of a device that has no network
+ * is failed as such a phone fails it. Every outcome is a `RelayResult`.
  */
 import { request, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
@@ -65,6 +66,11 @@ function isTextRecord(v: unknown): v is Record<string, string> {
   );
 }
 
+function checkFlag(v: unknown): boolean | null | undefined {
+  if (v === undefined) return undefined;
+  return typeof v === 'boolean' ? v : null;
+}
+
 function checkTimeout(v: unknown): number | null | undefined {
   if (v === undefined) return undefined;
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
@@ -80,12 +86,15 @@ export function parseRelayHttpRequest(v: unknown): RelayHttpRequest | string {
   if (r.bodyBase64 !== undefined && typeof r.bodyBase64 !== 'string') return '"bodyBase64" must be a text';
   const timeout = checkTimeout(r.connectTimeoutMs);
   if (timeout === null) return '"connectTimeoutMs" must be a positive number';
+  const offline = checkFlag(r.deviceOffline);
+  if (offline === null) return '"deviceOffline" must be true or false';
   return {
     method: r.method.toUpperCase(),
     url: r.url,
     headers: r.headers,
     ...(r.bodyBase64 === undefined ? {} : { bodyBase64: r.bodyBase64 }),
     ...(timeout === undefined ? {} : { connectTimeoutMs: timeout }),
+    ...(offline === true ? { deviceOffline: true } : {}),
   };
 }
 
@@ -97,7 +106,14 @@ export function parseRelayTcpRequest(v: unknown): RelayTcpRequest | string {
     return '"port" must be a port number';
   const timeout = checkTimeout(r.timeoutMs);
   if (timeout === null) return '"timeoutMs" must be a positive number';
-  return { host: r.host, port: r.port, ...(timeout === undefined ? {} : { timeoutMs: timeout }) };
+  const offline = checkFlag(r.deviceOffline);
+  if (offline === null) return '"deviceOffline" must be true or false';
+  return {
+    host: r.host,
+    port: r.port,
+    ...(timeout === undefined ? {} : { timeoutMs: timeout }),
+    ...(offline === true ? { deviceOffline: true } : {}),
+  };
 }
 
 /**
@@ -207,9 +223,28 @@ function exchange(
   });
 }
 
+/**
+ * A phone without a network sends nothing: its lookup of the host fails at once. The refusal is
+ * logged, so that a test sees what the app tried while its device was offline.
+ */
+function offlineFailure<T>(deps: RelayDeps, host: string, method: string): RelayResult<T> {
+  const message = `Failed host lookup: '${host}' (the device has no network)`;
+  deps.log.add({ kind: 'relay', host, method, path: '', note: `CONNECTION_FAILED: ${message}` });
+  return failure('CONNECTION_FAILED', message);
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return address;
+  }
+}
+
 export async function relayHttp(deps: RelayDeps, input: unknown): Promise<RelayResult<RelayHttpAnswer>> {
   const req = parseRelayHttpRequest(input);
   if (typeof req === 'string') return failure('BAD_REQUEST', req);
+  if (req.deviceOffline === true) return offlineFailure(deps, hostOf(req.url), req.method);
   const target = deps.allowList.httpTarget(req.url);
   if (target === null) {
     const message = `the relay forwards only to the backend and resolver stand-ins, not to ${req.url}`;
@@ -246,6 +281,7 @@ export async function relayHttp(deps: RelayDeps, input: unknown): Promise<RelayR
 export async function relayTcp(deps: RelayDeps, input: unknown): Promise<RelayResult<RelayTcpAnswer>> {
   const req = parseRelayTcpRequest(input);
   if (typeof req === 'string') return failure('BAD_REQUEST', req);
+  if (req.deviceOffline === true) return offlineFailure(deps, req.host, 'TCP');
   const endpoint = deps.allowList.tcpTarget(req.host, req.port);
   if (endpoint === null) {
     const message = `the relay times connections only to the seeded latency-test endpoints, not to ${req.host}:${req.port}`;

@@ -18,6 +18,8 @@ export interface RelayHttpRequest {
   /** The request body, base64; absent for none. */
   bodyBase64?: string;
   connectTimeoutMs?: number;
+  /** The simulated device has no network: the relay fails the exchange as such a phone would. */
+  deviceOffline?: boolean;
 }
 
 export interface RelayHttpAnswer {
@@ -31,6 +33,8 @@ export interface RelayTcpRequest {
   host: string;
   port: number;
   timeoutMs?: number;
+  /** The simulated device has no network: the relay fails the connect as such a phone would. */
+  deviceOffline?: boolean;
 }
 
 export interface RelayTcpAnswer {

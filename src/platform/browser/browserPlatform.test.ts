@@ -13,7 +13,10 @@ beforeEach(() => {
   document.body.replaceChildren();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('browser platform', () => {
   it.each([
@@ -65,6 +68,35 @@ describe('browser platform', () => {
     await expect(p.connectivity.check()).resolves.toBe('none');
     expect(() => window.velstraSim!.patch({ connectivity: 'satellite' } as never)).toThrow(TypeError);
     expect(createBrowserPlatform(localStorage).sim.state.connectivity).toBe('none');
+  });
+
+  it('marks what it hands the relay while the device has no network, and only then', async () => {
+    const sent: { path: string; offline: unknown }[] = [];
+    vi.stubGlobal('fetch', (input: string, init: RequestInit) => {
+      sent.push({
+        path: input,
+        offline: (JSON.parse(init.body as string) as Record<string, unknown>).deviceOffline,
+      });
+      const value = input.endsWith('/tcp')
+        ? { millis: 3 }
+        : { status: 200, statusText: 'OK', headers: {}, bodyBase64: '' };
+      return Promise.resolve(new Response(JSON.stringify({ ok: true, value })));
+    });
+    const p = createBrowserPlatform(localStorage);
+    const exchange = async () => {
+      await p.http.send({ method: 'GET', url: 'https://oc.backend.test/api/x', headers: {} });
+      await p.tcp.measureTcpConnect('127.0.0.21', 7001);
+    };
+    window.velstraSim!.patch({ connectivity: 'none' });
+    await exchange();
+    window.velstraSim!.patch({ connectivity: 'mobile' });
+    await exchange();
+    expect(sent).toEqual([
+      { path: '/__relay/http', offline: true },
+      { path: '/__relay/tcp', offline: true },
+      { path: '/__relay/http', offline: undefined },
+      { path: '/__relay/tcp', offline: undefined },
+    ]);
   });
 
   it('shows a shared text in the simulated share sheet and records it', async () => {

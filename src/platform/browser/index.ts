@@ -71,9 +71,10 @@ function browserStoreBilling(sim: SimStateStore): StoreBilling & SimStoreControl
 export function createBrowserPlatform(storage: Storage = window.localStorage): BrowserPlatform {
   const packageFacts = builtPackageFacts;
   const sim = openBrowserSim(storage);
-  const files = lazyFiles(() =>
-    import('./indexedDbFiles').then((m) => m.createBrowserFiles(new RelayHttpTransport())),
-  );
+  // While the simulated device has no network, the relay fails what the app sends as a phone would.
+  const offline = () => sim.state.connectivity === 'none';
+  const relayHttp = () => new RelayHttpTransport(undefined, undefined, offline);
+  const files = lazyFiles(() => import('./indexedDbFiles').then((m) => m.createBrowserFiles(relayHttp())));
   const native = createSimNative(sim, { packageName: packageFacts.packageName, files });
   const records = emptyRecords();
   const ended = new BehaviorSubject(false);
@@ -98,7 +99,7 @@ export function createBrowserPlatform(storage: Storage = window.localStorage): B
         navigator.languages.length > 0 ? [...navigator.languages] : [navigator.language],
       textScale: () => 1,
     }),
-    http: new RelayHttpTransport(),
+    http: relayHttp(),
     assets: new FetchAssetBundle(),
     lifecycle: {
       state: lifecycleState,
@@ -118,7 +119,9 @@ export function createBrowserPlatform(storage: Storage = window.localStorage): B
     launcher: new BrowserLinkLauncher((url, mode, opened) => records.launches.push({ url, mode, opened })),
     share: new BrowserShareSheet((text) => records.shared.push(text)),
     files,
-    tcp: lazyTcpTiming(() => import('./relayTcpTiming').then((m) => new m.RelayTcpTiming())),
+    tcp: lazyTcpTiming(() =>
+      import('./relayTcpTiming').then((m) => new m.RelayTcpTiming(undefined, undefined, undefined, offline)),
+    ),
     webView: lazyWebView(() => import('./browserWebView').then((m) => new m.BrowserWebViewFacility())),
     billing,
     // Another edition comes to the front, so this app goes to the background.

@@ -24,10 +24,17 @@ export class RelayTcpTiming implements TcpTiming {
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
     private readonly relayBase = '',
     private readonly connectTimeoutMs = 6000,
+    /** Whether the simulated device has no network (the relay then fails the connect). */
+    private readonly deviceOffline: () => boolean = () => false,
   ) {}
 
   async measureTcpConnect(host: string, port: number): Promise<number> {
-    const body: RelayTcpRequest = { host, port, timeoutMs: this.connectTimeoutMs };
+    const body: RelayTcpRequest = {
+      host,
+      port,
+      timeoutMs: this.connectTimeoutMs,
+      ...(this.deviceOffline() ? { deviceOffline: true } : {}),
+    };
     let result: RelayResult<RelayTcpAnswer>;
     try {
       const res = await this.fetchImpl(`${this.relayBase}${RELAY_TCP_PATH}`, {

@@ -43,7 +43,7 @@ function isAnswer(v: unknown): v is RelayHttpAnswer {
   );
 }
 
-function relayRequestOf(request: TransportRequest): RelayHttpRequest {
+function relayRequestOf(request: TransportRequest, deviceOffline: boolean): RelayHttpRequest {
   const { body } = request;
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
   return {
@@ -52,6 +52,7 @@ function relayRequestOf(request: TransportRequest): RelayHttpRequest {
     headers: request.headers,
     ...(bytes === undefined ? {} : { bodyBase64: bytesToBase64(bytes) }),
     ...(request.connectTimeoutMs === undefined ? {} : { connectTimeoutMs: request.connectTimeoutMs }),
+    ...(deviceOffline ? { deviceOffline: true } : {}),
   };
 }
 
@@ -59,6 +60,8 @@ export class RelayHttpTransport implements HttpTransport {
   constructor(
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
     private readonly relayUrl: string = RELAY_HTTP_PATH,
+    /** Whether the simulated device has no network (the relay then fails the exchange). */
+    private readonly deviceOffline: () => boolean = () => false,
   ) {}
 
   async send(request: TransportRequest): Promise<TransportResponse> {
@@ -69,7 +72,7 @@ export class RelayHttpTransport implements HttpTransport {
       const response = await this.fetchFn(this.relayUrl, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(relayRequestOf(request)),
+        body: JSON.stringify(relayRequestOf(request, this.deviceOffline())),
         signal: request.signal,
       });
       if (!response.ok) {
