@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePreferenceStore } from '../../foundation/test/fakePlatform';
 import type { Node as NodeRecord, NodeConfig as NodeConfigRecord } from './node';
 import type { NodeListEvent } from './nodeStore';
@@ -74,7 +74,8 @@ describe('node list and current node', () => {
     expect(
       (prefs.values.get('keyNodesCache') as string[]).map((t) => (JSON.parse(t) as { id: string }).id),
     ).toEqual(['jp-1', 'jp-2']);
-    expect(service.getNode).toHaveBeenCalledWith('jp-1');
+    // Selecting the first node and the refresh itself both want its configuration: one request.
+    expect(service.getNode.mock.calls).toEqual([['jp-1']]);
     expect(store.findCachedNode('jp-2')?.name).toBe('Osaka 1');
   });
 
@@ -180,6 +181,46 @@ describe('node configurations', () => {
     } finally {
       resetRequestHooks();
     }
+  });
+
+  describe('after a change of route mode', () => {
+    beforeEach(async () => {
+      const { setRequestHooks } = await import('../../foundation/http/requestHooks');
+      vi.useFakeTimers();
+      setRequestHooks({ routeMode: () => 'global' });
+    });
+    afterEach(async () => {
+      const { resetRequestHooks } = await import('../../foundation/http/requestHooks');
+      resetRequestHooks();
+      vi.useRealTimers();
+    });
+
+    it.each<[string, () => Promise<unknown>, boolean]>([
+      ['never answers', () => new Promise(() => undefined), true],
+      ['fails', () => Promise.reject(new Error('503')), false],
+    ])(
+      'when the node service %s, serves the cached configuration in time and waits no more for that mode',
+      async (_what, answer, late) => {
+        expect(store.MODE_CHANGE_CONFIG_WAIT_MS).toBeLessThanOrEqual(5000);
+        service.getNode.mockReset().mockImplementation(answer);
+        let served: NodeConfigRecord | null = null;
+        void store.getNodeConfig(node).then((c) => (served = c));
+        if (late) {
+          await vi.advanceTimersByTimeAsync(store.MODE_CHANGE_CONFIG_WAIT_MS - 1);
+          expect(served).toBeNull();
+        }
+        await vi.advanceTimersByTimeAsync(1);
+        expect(served!.conf).toEqual(confOf('jp-1'));
+        expect(service.getNode).toHaveBeenCalledTimes(1);
+
+        // The next connect in this mode takes the cache at once, whatever the fetch behind it does.
+        service.getNode.mockImplementation(() => new Promise(() => undefined));
+        let again: NodeConfigRecord | null = null;
+        void store.getNodeConfig(node).then((c) => (again = c));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(again!.conf).toEqual(confOf('jp-1'));
+      },
+    );
   });
 
   it.each([

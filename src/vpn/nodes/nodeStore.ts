@@ -130,29 +130,73 @@ function cachedConfigs(): NodeConfigTable {
   return readStored(nodeConfigsCache) ?? NodeConfigTable.empty;
 }
 
+/**
+ * How long a connect after a change of route mode waits for the new mode's configuration before
+ * it takes the cached one.
+ */
+export const MODE_CHANGE_CONFIG_WAIT_MS = 3000;
+
 /** The route mode ("rm") that each configuration fetched in this run was answered for. */
 const fetchedForMode = new Map<string, RouteModeName>();
+/** Node and mode pairs whose configuration did not come in time once: never waited for again. */
+const waitedInVain = new Set<string>();
+/** The fetches under way, by node and mode: whoever asks meanwhile shares the running one. */
+const running = new Map<string, Promise<NodeConfig | null>>();
+
+const nodeAndMode = (id: string, mode: RouteModeName) => `${id}\n${mode}`;
+
+/** The fetched configuration, or none once the wait is over. */
+function within(fetch: Promise<NodeConfig | null>, ms: number): Promise<NodeConfig | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    void fetch.then((config) => {
+      clearTimeout(timer);
+      resolve(config);
+    });
+  });
+}
 
 /**
  * The cached configuration at once (revalidated behind: the fresh one serves the next connect),
  * else the result of a fetch. The backend answers per route mode: a configuration fetched in
- * this run for the other mode is fetched again before it serves (the cached one serves when that
- * fetch fails), so the first connect after a change of mode has the new mode's configuration.
+ * this run for the other mode is fetched again before it serves, for a few seconds at most; the
+ * cached one serves when that fetch fails or is late, and that node and mode are not waited for
+ * again in this run.
  */
 export function getNodeConfig(node: Node): Promise<NodeConfig | null> {
+  const fresh = fetchNodeConfig(node);
   const cached = cachedConfigs().get(node.id);
-  if (cached === null) return fetchNodeConfig(node);
+  if (cached === null) return fresh;
+  const mode = requestHooks().routeMode();
   const fetchedFor = fetchedForMode.get(node.id);
-  if (fetchedFor !== undefined && fetchedFor !== requestHooks().routeMode()) {
-    return fetchNodeConfig(node).then((fresh) => fresh ?? cached);
-  }
-  void fetchNodeConfig(node);
-  return Promise.resolve(cached);
+  const key = nodeAndMode(node.id, mode);
+  if (fetchedFor === undefined || fetchedFor === mode || waitedInVain.has(key))
+    return Promise.resolve(cached);
+  return within(fresh, MODE_CHANGE_CONFIG_WAIT_MS).then((config) => {
+    if (config !== null) return config;
+    waitedInVain.add(key);
+    return cached;
+  });
 }
 
-/** Fetches and caches the node's configuration; none on any failure, the cache left as it was. */
-export async function fetchNodeConfig(node: Node): Promise<NodeConfig | null> {
+/**
+ * Fetches and caches the node's configuration; none on any failure, the cache left as it was.
+ * A fetch for the same node and route mode that is under way is shared, not sent again.
+ */
+export function fetchNodeConfig(node: Node): Promise<NodeConfig | null> {
   const mode = requestHooks().routeMode();
+  const key = nodeAndMode(node.id, mode);
+  const pending = running.get(key);
+  if (pending !== undefined) return pending;
+  const fetch = fetchAndCache(node, mode);
+  running.set(key, fetch);
+  void fetch.then(() => {
+    if (running.get(key) === fetch) running.delete(key);
+  });
+  return fetch;
+}
+
+async function fetchAndCache(node: Node, mode: RouteModeName): Promise<NodeConfig | null> {
   try {
     const config = await nodeService().getNode(node.id);
     nodeConfigsCache.save(cachedConfigs().with(node.id, config));
