@@ -345,23 +345,38 @@ describe('prompts while an upgrade dialog is open', () => {
     expect(isUpgradeDialogShowing()).toBe(false);
   });
 
-  it("counts the failure that takes the dialog's place as open, so a prompt shows nothing over it", async () => {
-    const { context } = await setUp({
-      codes: [1001, 1001, 1001],
-      download: () => Promise.resolve(served(new Uint8Array(), 503)),
-    });
-    const first = settled(decide(context));
-    await userEvent.click(await screen.findByRole('button', { name: 'Upgrade now' }));
-    expect(await screen.findByText('The upgrade did not succeed.')).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(isUpgradeDialogShowing()).toBe(true);
-    expect(first()).toBe(false);
+  it.each([
+    ['an unforced', false],
+    ['a forced', true],
+  ])(
+    "%s prompt replaces the failure that took the dialog's place and cannot be dismissed",
+    async (_case, force) => {
+      const { context } = await setUp({
+        codes: [1001, 1001, 1001],
+        download: () => Promise.resolve(served(new Uint8Array(), 503)),
+      });
+      const first = settled(decide(context));
+      await userEvent.click(await screen.findByRole('button', { name: 'Upgrade now' }));
+      expect(await screen.findByText('The upgrade did not succeed.')).toBeInTheDocument();
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(isUpgradeDialogShowing()).toBe(true);
+      expect(first()).toBe(false);
 
-    void decide(context);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.getAllByTestId('app-dialog')).toHaveLength(1);
-    expect(screen.queryByTestId('upgrade-tips')).toBeNull();
-  });
+      const next = decide(context, force);
+      expect(await screen.findByTestId('upgrade-tips')).toHaveTextContent(
+        'This version can no longer be used.',
+      );
+      expect(screen.getAllByTestId('app-dialog')).toHaveLength(1);
+      expect(screen.queryByText('The upgrade did not succeed.')).toBeNull();
+      expect(await screen.findByRole('button', { name: 'Upgrade now' })).toBeEnabled();
+      expect(first()).toBe(false);
+
+      act(() => void context.navigator.pop(null));
+      await next;
+      await waitFor(() => expect(first()).toBe(true));
+      expect(isUpgradeDialogShowing()).toBe(false);
+    },
+  );
 });
 
 describe('refreshVersionAndPromptUpgrade', () => {

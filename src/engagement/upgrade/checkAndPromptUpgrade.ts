@@ -44,8 +44,9 @@ function contextForFailure(decision: Decision): ShellContext {
  *
  * Prompts never stack: while an upgrade or upgrade-failure dialog is open, a prompt shows
  * nothing and completes when the open ones have closed, except that a forced prompt replaces an
- * upgrade dialog that an unforced one opened. A prompt whose dialog gave way to another (a
- * forced prompt, a failure) completes once that one has closed too.
+ * upgrade dialog that an unforced one opened, and any prompt replaces a failure dialog (which
+ * may have no way out but the homepage). A prompt whose dialog gave way to another (a forced
+ * prompt, a failure) completes once that one has closed too.
  */
 export async function checkAndPromptUpgrade(context: ShellContext, force = false): Promise<void> {
   const latest = currentVersionControl().latest;
@@ -68,7 +69,7 @@ export async function checkAndPromptUpgrade(context: ShellContext, force = false
   // From here on nothing waits until the dialog is on the stack, so two prompts cannot both pass.
   const open = openUpgradeDialogs();
   if (open.length > 0) {
-    const replaces = force && open.every((d) => d.kind === 'upgrade' && !d.forced);
+    const replaces = open.every((d) => d.kind === 'failure' || (force && !d.forced));
     if (!replaces) {
       await upgradeDialogsClosed();
       return;
