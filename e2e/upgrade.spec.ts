@@ -65,12 +65,19 @@ test('the start-failure screen checks the version at the stand-in and shows no p
   await expect(new UpgradeDialog(app.page).dialog).toHaveCount(0);
 });
 
-test('a build that is no longer allowed gets a prompt that stays; its package downloads and goes to the installer', async ({
+test('a build that is no longer allowed gets a prompt that stays; its package, whose entry names no checksum, downloads and goes to the installer', async ({
   app,
   backend,
   baseURL,
 }, testInfo) => {
   await failTheStart(backend);
+  // The entry's tag holds only what a version entry defines: the package name (and an expiry).
+  const latestTag = (
+    versionControlAnswer({ scenario: 'forced' }, new Date(), baseURL ?? '').latest as {
+      tag: Record<string, unknown>;
+    }
+  ).tag;
+  expect(latestTag).not.toHaveProperty('checksum');
   await answerVersions(backend, 'forced', baseURL ?? '');
   await app.open();
   const upgrade = new UpgradeDialog(app.page);
@@ -98,17 +105,17 @@ test('a build that is no longer allowed gets a prompt that stays; its package do
   await expect(upgrade.dialog).toBeVisible();
 });
 
-test('a package whose entry names no checksum is refused with the failure dialog, never offered to install', async ({
+test('a package that differs from the checksum its entry names is refused with the failure dialog, never offered to install', async ({
   app,
   backend,
   baseURL,
 }) => {
   await failTheStart(backend);
-  // The latest entry points at a file of the download host that is no package, and names no checksum.
-  const answer = versionControlAnswer({ scenario: 'forced' }, new Date(), baseURL ?? '');
+  // The latest entry points at a file of the download host that is no package, and names the
+  // checksum of the real package.
+  const answer = versionControlAnswer({ scenario: 'forced', checksum: true }, new Date(), baseURL ?? '');
   const latest = answer.latest as { download: string; tag: Record<string, unknown> };
   latest.download = routeDatabaseUris().route_site ?? '';
-  delete latest.tag.checksum;
   await backend.addFault({
     label: 'oc',
     method: 'GET',
@@ -120,10 +127,8 @@ test('a package whose entry names no checksum is refused with the failure dialog
   await upgrade.button('Upgrade now').click();
   await expect(app.page.getByText('The upgrade did not succeed.')).toBeVisible();
   await expect(upgrade.dialog).toHaveCount(0);
-  const fetched = (await backend.requests()).filter(
-    (e) => e.kind !== 'backend' && e.path.startsWith('/route/'),
-  );
-  expect(fetched).toEqual([]);
+  await app.page.getByRole('button', { name: 'Details', exact: true }).click();
+  await expect(app.page.getByText('The downloaded package does not match its checksum')).toBeVisible();
   expect(await app.page.evaluate(() => window.velstraSim?.records().openedFiles ?? [])).toEqual([]);
 });
 
@@ -180,4 +185,37 @@ test('a build that is no longer allowed shows one prompt however often the app c
   }
   await app.page.waitForTimeout(500);
   await expect(upgrade.dialog).toHaveCount(1);
+});
+
+test('a failed download that cannot be dismissed gives way to the prompt of the next check', async ({
+  app,
+  backend,
+  baseURL,
+}) => {
+  const answer = versionControlAnswer({ scenario: 'forced' }, new Date(), baseURL ?? '');
+  const latest = answer.latest as { download: string };
+  latest.download = latest.download.replace(/[^/]+$/, 'no-such-package.apk');
+  await backend.addFault({
+    label: 'oc',
+    method: 'GET',
+    path: '/api/version/control/:key',
+    action: { kind: 'answer', body: answer },
+  });
+  await app.page.clock.install();
+  await app.open();
+  const upgrade = new UpgradeDialog(app.page);
+  await upgrade.button('Upgrade now').click();
+  const failure = app.page.getByText('The upgrade did not succeed.');
+  await expect(failure).toBeVisible();
+  await new Remote(app.page).back();
+  await expect(failure).toBeVisible();
+
+  // Back in front 30 s later: the check runs again and its prompt takes the failure's place.
+  await app.page.evaluate(() => window.velstraSim?.background());
+  await app.page.clock.fastForward(31_000);
+  await app.page.evaluate(() => window.velstraSim?.resume());
+  await expect(upgrade.tips).toContainText('This version can no longer be used.');
+  await expect(failure).toHaveCount(0);
+  await expect(upgrade.button('Upgrade now')).toBeEnabled();
+  await expect(app.page.getByRole('dialog')).toHaveCount(1);
 });

@@ -87,10 +87,16 @@ describe('version control of the stand-in', () => {
     expect(currentVersionControl().latest.code).toBe(0);
   });
 
-  it('serves the latest package with the checksum its entry names', async () => {
-    const answer = versionControlAnswer({ scenario: 'newerOptional' }, new Date(), server.origin) as {
-      latest: { download: string; tag: { checksum: string } };
+  it('names no checksum in an entry unless asked to, and serves the package of the one it names', async () => {
+    const plain = versionControlAnswer({ scenario: 'newerOptional' }, new Date(), server.origin) as {
+      latest: { tag: Record<string, unknown> };
     };
+    expect(Object.keys(plain.latest.tag)).toEqual(['package_name']);
+    const answer = versionControlAnswer(
+      { scenario: 'newerOptional', checksum: true },
+      new Date(),
+      server.origin,
+    ) as { latest: { download: string; tag: { checksum: string } } };
     const transport = new NodeHttpTransport(server.hostMap());
     const got = await transport.send({ method: 'GET', url: answer.latest.download, headers: {} });
     expect(got.status).toBe(200);

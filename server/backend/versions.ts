@@ -56,9 +56,19 @@ export interface VersionSettings {
   download: boolean;
   /** Days (whole, plus an hour) until the running build's package expires; none for no expiry. */
   expiresInDays: number | null;
+  /**
+   * Whether the latest entry's "tag" also names its package's MD5 under "checksum" (default
+   * false: a tag holds "package_name" and "expire_at", and the app must not need more).
+   */
+  checksum: boolean;
 }
 
-const defaults: VersionSettings = { scenario: 'current', download: true, expiresInDays: null };
+const defaults: VersionSettings = {
+  scenario: 'current',
+  download: true,
+  expiresInDays: null,
+  checksum: false,
+};
 
 /** The package file of a build, as the download host serves it. */
 export function packageFileName(code: number): string {
@@ -96,7 +106,7 @@ export function versionControlAnswer(
   appOrigin: string | null,
 ): Record<string, unknown> {
   const build = appBuildNumber();
-  const { scenario, download, expiresInDays } = { ...defaults, ...change };
+  const { scenario, download, expiresInDays, checksum } = { ...defaults, ...change };
   const codes: Record<VersionScenario, [number, number, number]> = {
     current: [build, build, build],
     newerOptional: [build, build, build + 1],
@@ -122,7 +132,7 @@ export function versionControlAnswer(
     tag: {
       package_name: APP_PACKAGE_NAME,
       ...(withPackage && expireAt !== null && code === build ? { expire_at: expireAt.toISOString() } : {}),
-      ...(withPackage && download ? { checksum: md5Hex(packageContent(code)) } : {}),
+      ...(withPackage && download && checksum ? { checksum: md5Hex(packageContent(code)) } : {}),
     },
   });
   return {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { setTestFacts } from '../../foundation/facts/test/factsForTests';
-import { DomainRing, setSharedDomainRing } from '../../foundation/http';
+import { setSharedDomainRing } from '../../foundation/http';
 import { AppMetadata, metadataCache, MetadataEntry } from '../../foundation/metadata';
 import { Preferences } from '../../foundation/preferences';
 import { installTestPlatform, type TestPlatform } from '../../platform/memory';
@@ -88,35 +88,33 @@ describe('downloadApk', () => {
     expect(await p.files.readBytes('/documents/versions/v1203.apk')).toEqual(PACKAGE);
   });
 
-  it('accepts a checksum in capitals, and a host under a domain that the ring found later', async () => {
-    const p = await setUp();
-    expect((await download(record({ checksum: md5(PACKAGE).toUpperCase() }))).events.at(-1)).toBe('done');
-    setSharedDomainRing(DomainRing.build(['alpha.test', 'found.test']));
-    const found = record(undefined, 'https://dl.found.test/packages/velstra-1203.apk');
-    expect((await download(found)).events.at(-1)).toBe('done');
-    expect(await versionFiles(p)).toEqual(['v1203.apk']);
-  });
-
   it.each<[string, VersionRecord]>([
-    ['an entry without a checksum', record(null)],
-    ['an entry with an empty checksum', record({ checksum: ' ' })],
+    ['a checksum in capitals', record({ checksum: md5(PACKAGE).toUpperCase() })],
+    [
+      'an entry with only the package name and expiry in its tag',
+      record({ package_name: 'cloud.velstra.client', expire_at: '2027-01-01T00:00:00Z' }),
+    ],
+    ['an entry without a tag', record(null)],
+    ['an empty checksum', record({ checksum: ' ' })],
     ['a host outside our domains', record(undefined, 'https://files.example/velstra-1203.apk')],
-    [
-      'a host that only ends like one of ours',
-      record(undefined, 'https://dl.evilalpha.test/velstra-1203.apk'),
-    ],
-    [
-      'a host that only starts like one of ours',
-      record(undefined, 'https://alpha.test.example/velstra-1203.apk'),
-    ],
     ['plain HTTP', record(undefined, 'http://dl.alpha.test/packages/velstra-1203.apk')],
-    ['an address that does not parse', record(undefined, 'not an address')],
-  ])('refuses %s before fetching anything', async (_case, r) => {
+  ])('downloads the package of %s', async (_case, r) => {
     const send = vi.fn(() => Promise.resolve(served(PACKAGE)));
     const p = installTestPlatform({ http: { send } });
-    metadataCache.save(new AppMetadata([new MetadataEntry('domains', ['alpha.test'])]));
-    setSharedDomainRing(undefined);
-    const { events, error } = await download(r);
+    const { events } = await download(r);
+    expect(events.at(-1)).toBe('done');
+    expect(send).toHaveBeenCalledWith(expect.objectContaining({ method: 'GET', url: r.download }));
+    expect(await p.files.readBytes('/documents/versions/v1203.apk')).toEqual(PACKAGE);
+  });
+
+  it.each([
+    ['an address that does not parse', 'not an address'],
+    ['another scheme', 'ftp://dl.alpha.test/packages/velstra-1203.apk'],
+    ['a local file', 'file:///sdcard/velstra-1203.apk'],
+  ])('refuses %s before fetching anything', async (_case, address) => {
+    const send = vi.fn(() => Promise.resolve(served(PACKAGE)));
+    const p = installTestPlatform({ http: { send } });
+    const { events, error } = await download(record(undefined, address));
     expect(events).toEqual(['start', 'error']);
     expect(error).toBeInstanceOf(PackageCheckError);
     expect(send).not.toHaveBeenCalled();
@@ -165,10 +163,13 @@ describe('downloadApk', () => {
 });
 
 describe('the package file', () => {
-  it('installs by handing its path to the file opener', async () => {
+  it.each([
+    ['names its checksum', { checksum: md5(PACKAGE) }],
+    ['names no checksum', { package_name: 'cloud.velstra.client' }],
+  ])('of an entry that %s installs by handing its path to the file opener', async (_case, tag) => {
     const p = await setUp();
-    await download(record());
-    await installApk(record());
+    await download(record(tag));
+    await installApk(record(tag));
     expect(p.records.openedFiles).toEqual([{ path: '/documents/versions/v1203.apk', size: PACKAGE.length }]);
   });
 
@@ -181,8 +182,8 @@ describe('the package file', () => {
   });
 
   it.each([
-    ['another content', () => record(), new TextEncoder().encode('not the package')],
-    ['an entry that names no checksum', () => record({}), PACKAGE],
+    ['another content than its checksum', () => record(), new TextEncoder().encode('not the package')],
+    ['no content', () => record({}), new Uint8Array()],
   ])('refuses to install a file of %s, and deletes it', async (_case, installed, bytes) => {
     const p = await setUp();
     await p.files.writeBytes(await apkPath(record()), bytes);

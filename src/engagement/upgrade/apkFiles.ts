@@ -1,13 +1,12 @@
 /**
  * Application packages of the builds, kept under "versions" in the documents directory as
- * "v" + build number + ".apk": the download of the newest build's package (only from a host of
- * the operator's domains, only when its version entry names a checksum, and checked against that
- * checksum and the size the server announced before it takes the package's name), its removal,
- * and its hand-over to the system installer.
+ * "v" + build number + ".apk": the download of the newest build's package from the address its
+ * version entry names (checked against the size the server announced, and against the entry's
+ * checksum when it names one, before it takes the package's name), its removal, and its hand-over
+ * to the system installer, which checks the package's signature.
  */
 import { md5Hex } from '../../foundation/crypto';
 import { platform } from '../../platform/platform';
-import { isUnderOperatorDomain } from '../../shell/actionLinks/operatorHosts';
 import type { VersionRecord } from '../version';
 
 /** A failure of the package download or install with a text code; its text form is the code. */
@@ -68,8 +67,8 @@ export async function deleteApk(record: VersionRecord): Promise<void> {
 /**
  * Hands the record's package file to the platform's file opener, which starts the system
  * installer; fails with "NO_FILE_FOUND" when the file is not there. The file is checked again
- * against the entry's checksum first (a file of that name that no checked download left is
- * deleted and refused). The opener's answer is not examined: the installer takes over from here.
+ * first: an empty one, or one that differs from the checksum its entry names, is deleted and
+ * refused. The opener's answer is not examined: the installer takes over from here.
  */
 export async function installApk(record: VersionRecord): Promise<void> {
   const path = await apkPath(record);
@@ -91,38 +90,29 @@ export interface ApkDownloadCallbacks {
   onError(error: unknown): void;
 }
 
-/** The checksum the version entry names for its package ("tag"."checksum", MD5 in hexadecimal). */
+/**
+ * The checksum the version entry names for its package ("tag"."checksum", MD5 in hexadecimal),
+ * or none: entries need not carry one.
+ */
 export function packageChecksum(record: VersionRecord): string | null {
   const checksum = record.tag?.checksum;
   return typeof checksum === 'string' && checksum.trim() !== '' ? checksum.trim().toLowerCase() : null;
 }
 
-/**
- * Whether a package may be fetched from the address: HTTPS on one of the operator's base domains
- * or a host under one (its download hosts, "dl." and the like).
- */
-export function isOperatorPackageAddress(address: string): boolean {
-  let url: URL;
+/** Whether a package can be fetched from the address: an HTTP or HTTPS address. */
+export function isPackageAddress(address: string): boolean {
   try {
-    url = new URL(address);
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:';
   } catch {
     return false;
   }
-  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
-  return isUnderOperatorDomain(url.hostname);
 }
 
-/** Refuses, before anything is fetched, a package without a checksum or from a foreign address. */
-function checkPackageEntry(record: VersionRecord, address: string): void {
-  if (packageChecksum(record) === null) {
-    throw new PackageCheckError('The version entry names no checksum for its package');
-  }
-  if (!isOperatorPackageAddress(address)) {
-    throw new PackageCheckError('The package address is not on one of our domains');
-  }
-}
-
-/** Refuses a download that is empty, shorter or longer than announced, or of another checksum. */
+/**
+ * Refuses a download that is empty, shorter or longer than announced, or of another checksum
+ * than its entry names.
+ */
 async function checkPackage(path: string, record: VersionRecord, announced: number | null): Promise<void> {
   const bytes = await platform().files.readBytes(path);
   if (bytes.length === 0) throw new PackageCheckError('The downloaded package is empty');
@@ -132,17 +122,16 @@ async function checkPackage(path: string, record: VersionRecord, announced: numb
     );
   }
   const checksum = packageChecksum(record);
-  if (checksum === null || md5Hex(bytes) !== checksum) {
+  if (checksum !== null && md5Hex(bytes) !== checksum) {
     throw new PackageCheckError('The downloaded package does not match its checksum');
   }
 }
 
 /**
- * Downloads the record's package into "temp.apk" (a plain GET of its address, without the
- * backend's interceptors) when its entry names a checksum and its address is one of the
- * operator's, checks it, and renames it to the package's own name, replacing a
- * file of that name. Any failure after `onStart` deletes "temp.apk" and goes to `onError`; the
- * callbacks are the only outcome, this never throws.
+ * Downloads the record's package into "temp.apk" (a plain GET of its HTTP or HTTPS address,
+ * without the backend's interceptors), checks it, and renames it to the package's own name,
+ * replacing a file of that name. Any failure after `onStart` deletes "temp.apk" and goes to
+ * `onError`; the callbacks are the only outcome, this never throws.
  */
 export async function downloadApk(record: VersionRecord, callbacks: ApkDownloadCallbacks): Promise<void> {
   const files = platform().files;
@@ -150,7 +139,9 @@ export async function downloadApk(record: VersionRecord, callbacks: ApkDownloadC
   try {
     callbacks.onStart();
     if (record.download === null) throw new UpgradeFailure('NO_DOWNLOAD_URL_FOUND');
-    checkPackageEntry(record, record.download);
+    if (!isPackageAddress(record.download)) {
+      throw new PackageCheckError('The package address is not an HTTP or HTTPS address');
+    }
     temp = `${await apkDirectory()}/temp.apk`;
     let announced: number | null = null;
     await files.download(record.download, temp, {
