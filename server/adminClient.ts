@@ -108,6 +108,11 @@ export class AdminClient {
     return this.call('GET', '/orders');
   }
 
+  /** The fault rules in force, each with how many requests it has answered. */
+  faults(): Promise<ActiveRule[]> {
+    return this.call('GET', '/faults');
+  }
+
   addFault(rule: FaultRule): Promise<ActiveRule> {
     return this.call('POST', '/faults', rule);
   }

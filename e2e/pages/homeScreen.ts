@@ -52,6 +52,32 @@ export class HomeScreen {
         (window as unknown as { vpnStatesSeen: VpnButtonState[] }).vpnStatesSeen.slice(),
       );
   }
+
+  /** Like `watchVpnStates`, with the page's clock (ms) at which each state showed. */
+  async watchVpnStateTimes(): Promise<() => Promise<{ state: VpnButtonState; at: number }[]>> {
+    await this.page.evaluate(() => {
+      const seen: { state: string; at: number }[] = [];
+      (window as unknown as { vpnStateTimes: typeof seen }).vpnStateTimes = seen;
+      const record = () => {
+        const state = document.querySelector('[data-testid="vpn-button"]')?.getAttribute('data-state');
+        if (state !== null && state !== undefined && seen.at(-1)?.state !== state)
+          seen.push({ state, at: performance.now() });
+      };
+      record();
+      new MutationObserver(record).observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-state'],
+        childList: true,
+      });
+    });
+    return () =>
+      this.page.evaluate(() =>
+        (
+          window as unknown as { vpnStateTimes: { state: VpnButtonState; at: number }[] }
+        ).vpnStateTimes.slice(),
+      );
+  }
 }
 
 /** What the simulated VPN core reports of its tunnel. */
@@ -59,7 +85,8 @@ export interface CoreSnapshot {
   tunnel: string;
   global: boolean;
   connectCount: number;
-  activeConfig: { server?: string } | null;
+  /** The configuration of the running (or last) tunnel: the node's server and the mode it was made for. */
+  activeConfig: { server?: string; mode?: string } | null;
 }
 
 export function coreSnapshot(page: Page): Promise<CoreSnapshot> {
