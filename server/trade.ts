@@ -263,8 +263,9 @@ function cancelOrdersOfUsedCoupon(db: Db, accountId: string, couponId: string, p
 
 /**
  * Settles a payment as paid: the order is completed (pay_at, exid), the VIP time added and its
- * coupon used up (the other unpaid orders with that coupon are cancelled). 404 for an unknown token, 409 when the payment or its order is settled already
- * or its coupon was used by another order.
+ * coupon used up (the other unpaid orders with that coupon are cancelled). 404 for an unknown
+ * token, 409 when the payment or its order is settled already or its coupon was used by another
+ * order.
  */
 export function payPayment(db: Db, token: string, now: Date): PaymentView {
   return db.transaction(() => {
