@@ -158,6 +158,15 @@ test('in a store package the account is deleted after the typed confirmation', a
   await expect.poll(() => app.storedPreference('keyUserSid')).toBeNull();
 });
 
+/** On the account page: the deletion, its warning and the typed confirmation. */
+async function confirmDeletion(app: AppPage): Promise<void> {
+  const dialog = new TopDialog(app.page);
+  await new AccountPage(app.page).revoke.click();
+  await dialog.button('Next').click();
+  await dialog.field('Type the text above to confirm').fill('Delete my account');
+  await dialog.button('Delete').click();
+}
+
 test('in a store package a deletion the backend fails shows its error; one whose refresh fails ends signed out', async ({
   app,
   backend,
@@ -165,13 +174,7 @@ test('in a store package a deletion the backend fails shows its error; one whose
   const id = await firstRun(app, { isStorePackage: true });
   await guestOfLevel(app, backend, id, 1);
   const account = new AccountPage(app.page);
-  const dialog = new TopDialog(app.page);
-  const deleteAccount = async () => {
-    await account.revoke.click();
-    await dialog.button('Next').click();
-    await dialog.field('Type the text above to confirm').fill('Delete my account');
-    await dialog.button('Delete').click();
-  };
+  const deleteAccount = () => confirmDeletion(app);
   await account.openFromMenu();
   await expect(account.root).toBeVisible();
 
@@ -209,3 +212,31 @@ test('in a store package a deletion the backend fails shows its error; one whose
   const deletions = (await backend.requests()).filter((r) => r.path === '/api/accounts/me/revoke');
   expect(deletions).toMatchObject([{ method: 'POST', status: 200, bodyBytes: 0 }]);
 });
+
+for (const [lost, action] of [
+  ['a proxy answers 502', { kind: 'lose-answer', status: 502 }],
+  ['the answer does not decrypt', { kind: 'lose-answer' }],
+] as const) {
+  test(`in a store package a deletion done by the backend whose answer is lost (${lost}) ends signed out`, async ({
+    app,
+    backend,
+  }) => {
+    const id = await firstRun(app, { isStorePackage: true });
+    await guestOfLevel(app, backend, id, 1);
+    const account = new AccountPage(app.page);
+    await account.openFromMenu();
+    await expect(account.root).toBeVisible();
+    await backend.addFault({ label: 'ac', method: 'POST', path: '/api/accounts/me/revoke', action });
+    await backend.clearRequests();
+    await confirmDeletion(app);
+
+    // The account read again after the lost answer is refused (401): signed out, as for a
+    // deletion answered in full.
+    await expect(new SignInPage(app.page).guestVisit).toBeVisible();
+    await expect.poll(() => app.storedPreference('keyUserSid')).toBeNull();
+    const [revoked] = await backend.accounts();
+    expect(revoked).toMatchObject({ id, revoked_at: expect.any(String) });
+    const reads = (await backend.requests()).filter((r) => r.path === '/api/accounts/me');
+    expect(reads.map((r) => r.status)).toEqual([401]);
+  });
+}

@@ -10,7 +10,7 @@ test('the app reaches the backend through the relay and decrypts its answers', a
   await app.open();
 
   // The home screen shows the first seeded node: the node list reached the app only encrypted.
-  await expect(app.text(seedNodes[0]!.name)).toBeVisible();
+  await expect(app.text(seedNodes[0]!.name.en)).toBeVisible();
 
   // The browser cannot reach the stand-in's hosts itself: whatever arrived came through the relay,
   // and every request of the app passed the signature and "ts" checks.

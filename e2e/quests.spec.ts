@@ -1,7 +1,10 @@
 // Quests in the browser against the local backend: the side menu opens the quests page, a claim
-// plays its reward animation, and the reward is granted as VIP time that the page then shows.
-// Each test runs at the phone and at the TV size.
+// plays its reward animation, and the reward is granted as VIP time that the page then shows; a
+// claim without an answer says so in words. Each test runs at the phone and at the TV size.
+import type { AdminClient } from '../server/adminClient';
 import { expect, test } from './fixtures';
+import { TopDialog } from './pages/accountPage';
+import type { AppPage } from './pages/appPage';
 import { QuestsPage } from './pages/questsPage';
 import { Remote } from './pages/remote';
 import { HomeRoute } from './pages/startScreens';
@@ -63,3 +66,48 @@ test('backing out of a slow claim leaves no loading overlay behind', async ({ ap
   await expect(claiming).toBeHidden();
   await expect(app.page.getByText('Loading the quests…')).toHaveCount(0);
 });
+
+for (const [lost, cutOff] of [
+  [
+    'is lost on its way back (it does not decrypt)',
+    (app: AppPage, backend: AdminClient) =>
+      backend.addFault({
+        label: 'qc',
+        method: 'POST',
+        path: '/api/quests/:id',
+        action: { kind: 'lose-answer' },
+        times: 1,
+      }),
+  ],
+  [
+    'never comes (the local server cannot be reached)',
+    (app: AppPage) =>
+      app.page.route('**/__relay/http', async (route) => {
+        const relayed = route.request().postDataJSON() as { method: string; url: string };
+        if (relayed.method === 'POST' && new URL(relayed.url).hostname.startsWith('qc.')) await route.abort();
+        else await route.fallback();
+      }),
+  ],
+] as const) {
+  test(`a claim whose answer ${lost} says that no answer came, without a raw object or error class`, async ({
+    app,
+    backend,
+  }, testInfo) => {
+    await app.open();
+    await expect(new HomeRoute(app.page).title).toBeVisible();
+    const quests = new QuestsPage(app.page);
+    await quests.open();
+    await expect(quests.claimButton('Welcome gift')).toBeVisible();
+    await cutOff(app, backend);
+
+    await quests.claimButton('Welcome gift').click();
+    const dialog = new TopDialog(app.page);
+    await expect(dialog.root).toContainText('The reward could not be claimed.');
+    await expect(dialog.root).toContainText('No answer came from the server.');
+    await expect(dialog.root).not.toContainText(/\[object|Error\b|AxiosError|HttpErrorKind/);
+    await app.page.screenshot({ path: testInfo.outputPath('claim without an answer.png') });
+    await dialog.button('OK').click();
+    await expect(dialog.root).toHaveCount(0);
+    await expect(quests.claimOverlay).toBeHidden();
+  });
+}

@@ -36,7 +36,8 @@ export type SeedRouteMode = 'smart' | 'global';
 
 export interface SeedNode {
   id: string;
-  name: string;
+  /** Answered in the request's language. */
+  name: Texts;
   /** The flag word of the icon address ("japan"), or none for a node without icon. */
   flag: string | null;
   index: number | null;
@@ -65,7 +66,7 @@ export const seedTags: readonly SeedTag[] = [
 export const seedNodes: readonly SeedNode[] = [
   {
     id: 'hk-1',
-    name: 'Hong Kong 1',
+    name: { en: 'Hong Kong 1', zh_CN: '香港 1', zh_HK: '香港 1' },
     flag: 'hongkong',
     index: 1,
     tags: ['recommended', 'asia'],
@@ -74,17 +75,25 @@ export const seedNodes: readonly SeedNode[] = [
   },
   {
     id: 'jp-1',
-    name: 'Tokyo 1',
+    name: { en: 'Tokyo 1', zh_CN: '东京 1', zh_HK: '東京 1' },
     flag: 'japan',
     index: 2,
     tags: ['recommended', 'asia'],
     delayMs: 60,
     encrypted: false,
   },
-  { id: 'sg-1', name: 'Singapore 1', flag: null, index: 3, tags: ['asia'], delayMs: 90, encrypted: true },
+  {
+    id: 'sg-1',
+    name: { en: 'Singapore 1', zh_CN: '新加坡 1', zh_HK: '新加坡 1' },
+    flag: null,
+    index: 3,
+    tags: ['asia'],
+    delayMs: 90,
+    encrypted: true,
+  },
   {
     id: 'de-1',
-    name: 'Frankfurt 1',
+    name: { en: 'Frankfurt 1', zh_CN: '法兰克福 1', zh_HK: '法蘭克福 1' },
     flag: 'germany',
     index: 1,
     tags: ['europe'],
@@ -93,7 +102,7 @@ export const seedNodes: readonly SeedNode[] = [
   },
   {
     id: 'uk-1',
-    name: 'London 1',
+    name: { en: 'London 1', zh_CN: '伦敦 1', zh_HK: '倫敦 1' },
     flag: 'united-kingdom',
     index: 2,
     tags: ['europe'],
@@ -102,7 +111,7 @@ export const seedNodes: readonly SeedNode[] = [
   },
   {
     id: 'us-1',
-    name: 'Los Angeles 1',
+    name: { en: 'Los Angeles 1', zh_CN: '洛杉矶 1', zh_HK: '洛杉磯 1' },
     flag: 'usa',
     index: 1,
     tags: ['recommended', 'americas'],
@@ -111,7 +120,7 @@ export const seedNodes: readonly SeedNode[] = [
   },
   {
     id: 'br-1',
-    name: 'São Paulo 1',
+    name: { en: 'São Paulo 1', zh_CN: '圣保罗 1', zh_HK: '聖保羅 1' },
     flag: 'brazil',
     index: 2,
     tags: ['americas'],
@@ -120,7 +129,7 @@ export const seedNodes: readonly SeedNode[] = [
   },
   {
     id: 'lab-1',
-    name: 'Lab (no test endpoint)',
+    name: { en: 'Lab (no test endpoint)', zh_CN: '实验室（无测速端点）', zh_HK: '實驗室（無測速端點）' },
     flag: null,
     index: 9,
     tags: ['americas'],
@@ -129,7 +138,7 @@ export const seedNodes: readonly SeedNode[] = [
   },
   {
     id: 'us-g1',
-    name: 'Los Angeles Global',
+    name: { en: 'Los Angeles Global', zh_CN: '洛杉矶全局', zh_HK: '洛杉磯全局' },
     flag: 'usa',
     index: 3,
     tags: ['americas'],
@@ -139,7 +148,7 @@ export const seedNodes: readonly SeedNode[] = [
   },
   {
     id: 'lab-type',
-    name: 'Lab (new core type)',
+    name: { en: 'Lab (new core type)', zh_CN: '实验室（新内核类型）', zh_HK: '實驗室（新內核類型）' },
     flag: null,
     index: 1,
     tags: ['lab'],
@@ -149,7 +158,7 @@ export const seedNodes: readonly SeedNode[] = [
   },
   {
     id: 'lab-conf',
-    name: 'Lab (broken settings)',
+    name: { en: 'Lab (broken settings)', zh_CN: '实验室（设置损坏）', zh_HK: '實驗室（設定損壞）' },
     flag: null,
     index: 2,
     tags: ['lab'],
@@ -159,7 +168,7 @@ export const seedNodes: readonly SeedNode[] = [
   },
   {
     id: 'lab-cipher',
-    name: 'Lab (garbled settings)',
+    name: { en: 'Lab (garbled settings)', zh_CN: '实验室（设置乱码）', zh_HK: '實驗室（設定亂碼）' },
     flag: null,
     index: 3,
     tags: ['lab'],
@@ -192,7 +201,7 @@ export function nodeConfiguration(node: SeedNode, routeMode: string): Record<str
     port: 443,
     password: `demo-${node.id}`,
     mode: routeMode,
-    remarks: node.name,
+    remarks: node.name.en,
   };
   // The core needs a server to connect to: without one it refuses the configuration.
   if (node.conf === 'badConfig') delete conf.server;

@@ -246,9 +246,26 @@ function grantVip(db: Db, accountId: string, product: ProductJson, now: Date): v
 }
 
 /**
+ * Once a paid order has used up its coupon, the account's other unpaid orders priced with it can
+ * never be paid: they are cancelled (expired) at once, with their open payments, rather than
+ * offered until their lifetime runs out.
+ */
+function cancelOrdersOfUsedCoupon(db: Db, accountId: string, couponId: string, paidOrderId: string): void {
+  const unpaid = db
+    .prepare("SELECT * FROM orders WHERE account_id = ? AND status = 'UNPAID' AND id != ?")
+    .all(accountId, paidOrderId) as OrderRow[];
+  for (const row of unpaid) {
+    if ((JSON.parse(row.data) as OrderData).coupon !== couponId) continue;
+    db.prepare("UPDATE orders SET status = 'EXPIRED' WHERE id = ?").run(row.id);
+    db.prepare("UPDATE payments SET status = 'canceled' WHERE order_id = ? AND status = 'open'").run(row.id);
+  }
+}
+
+/**
  * Settles a payment as paid: the order is completed (pay_at, exid), the VIP time added and its
- * coupon used up. 404 for an unknown token, 409 when the payment or its order is settled already
- * or its coupon was used by another order.
+ * coupon used up (the other unpaid orders with that coupon are cancelled). 404 for an unknown
+ * token, 409 when the payment or its order is settled already or its coupon was used by another
+ * order.
  */
 export function payPayment(db: Db, token: string, now: Date): PaymentView {
   return db.transaction(() => {
@@ -273,6 +290,7 @@ export function payPayment(db: Db, token: string, now: Date): PaymentView {
         .changes === 0
     )
       throw new TradeError(409, 'the coupon of this order has been used by another order');
+    if (data.coupon !== null) cancelOrdersOfUsedCoupon(db, row.account_id, data.coupon, row.id);
     grantVip(db, row.account_id, data.product, now);
     return paymentView(db, token, now) as PaymentView;
   })();
@@ -302,8 +320,10 @@ export function completeOrder(
       JSON.stringify(data),
       row.id,
     );
-    if (data.coupon !== null)
+    if (data.coupon !== null) {
       db.prepare('DELETE FROM coupons WHERE id = ? AND account_id = ?').run(data.coupon, row.account_id);
+      cancelOrdersOfUsedCoupon(db, row.account_id, data.coupon, row.id);
+    }
     grantVip(db, row.account_id, data.product, now);
     return orderJson(orderRow(db, orderId) as OrderRow);
   })();

@@ -180,15 +180,27 @@ describe('the payment side of the simulated web', () => {
     ]);
   });
 
-  it('takes one coupon off one paid order only: another order with it is not paid at that price', async () => {
+  it('takes one coupon off one paid order only: the other unpaid orders with it are cancelled at once', async () => {
     await refreshCoupons();
     const flash = validCoupons().find((c) => c.name === 'Flash sale')!;
     const before = (await admin.accounts())[0]!;
     const first = await openPayment('vip-month', flash.id);
     const second = await openPayment('vip-month', flash.id);
+    const without = await openPayment('vip-quarter');
     expect((await web('POST', `/pay/api/payments/${second.token}/pay`)).status).toBe(200);
+    // the first can never be paid at its price: cancelled, its payment page says so
+    expect((await trade().getOrder(first.order.id)).status).toBe('EXPIRED');
+    expect(JSON.parse((await web('GET', `/pay/api/payments/${first.token}`)).body)).toMatchObject({
+      status: 'canceled',
+      order: { status: 'EXPIRED' },
+    });
     expect((await web('POST', `/pay/api/payments/${first.token}/pay`)).status).toBe(409);
-    expect((await trade().getOrder(first.order.id)).status).toBe('UNPAID');
+    const retried = await trade()
+      .requestPayment(first.order.id, new PaymentRequest('qr'))
+      .catch((e: unknown) => e);
+    expect(httpStatusOf(retried)).toBe(409);
+    // an order without the coupon stays payable
+    expect((await trade().getUnpaidOrders()).map((o) => o.id)).toEqual([without.order.id]);
     const after = (await admin.accounts())[0]!;
     expect(Date.parse(after.vip_expire) - Date.parse(before.vip_expire)).toBe(30 * 24 * 3600 * 1000);
   });

@@ -2,7 +2,7 @@
  * The notices of the stand-in (service oc): home notices that pop up and are listed (with a
  * countdown, a repeat, a link, one for a newer build, one that has ended), and store notices for
  * the store's carousel. Times are relative to the request, images are the SVGs of the official
- * site (server/pages/www/notices/).
+ * site (server/pages/www/notices/, with a folder of each image per Chinese language).
  */
 import { webOriginOf } from '../../src/platform/browser/webOrigin';
 import type { BackendEnv } from './env';
@@ -124,9 +124,13 @@ const seedNotices: readonly SeedNotice[] = [
   },
 ];
 
-function imageAddress(env: BackendEnv, file: string | null): string | null {
+/**
+ * The address of a banner image in the request's language: its texts are drawn into the image,
+ * so the official site keeps one of each image per language ("/notices/zh_CN/sale.svg").
+ */
+function imageAddress(env: BackendEnv, file: string | null, lang: Lang): string | null {
   if (file === null) return null;
-  const path = `/notices/${file}`;
+  const path = lang === 'en' ? `/notices/${file}` : `/notices/${lang}/${file}`;
   return env.appOrigin === null ? path : `${webOriginOf(env.appOrigin, 'www')}${path}`;
 }
 
@@ -144,7 +148,7 @@ export function noticesJson(env: BackendEnv, lang: Lang, now: Date): Record<stri
       platforms: ['android', 'android_tv'],
       version: n.version ?? 0,
       content: n.content?.[lang] ?? null,
-      image: imageAddress(env, n.image),
+      image: imageAddress(env, n.image, lang),
       uri: n.uri,
       start: at(now, n.startDays),
       end: at(now, n.endDays),

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { setTestFacts } from '../../foundation/facts/test/factsForTests';
 import { setSharedDomainRing, setUnauthorizedHandler } from '../../foundation/http';
 import { resetRequestHooks } from '../../foundation/http/requestHooks';
-import { clearPathOf } from '../../foundation/http/scramble';
+import { clearPathOf, unscrambleText } from '../../foundation/http/scramble';
+import { buildRequestSignature } from '../../foundation/http/signature';
 import { AppMetadata, metadataCache, MetadataEntry } from '../../foundation/metadata';
 import { clearCurrentUser, currentUser, saveCurrentUser, UserRecord } from '../../membership/user';
 import type { TransportRequest } from '../../platform/platform';
@@ -102,8 +103,23 @@ function check(context: ShellContext): Promise<void> {
   return done;
 }
 
+function headerOf(request: TransportRequest, header: string): string | undefined {
+  return Object.entries(request.headers).find(([name]) => name.toLowerCase() === header)?.[1];
+}
+
 function cookieOf(request: TransportRequest): string | undefined {
-  return Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'cookie')?.[1];
+  return headerOf(request, 'cookie');
+}
+
+/** The signature the backend expects of a sent request: over its clear address, cookie and "ts". */
+function expectedSignature(request: TransportRequest): string {
+  const url = new URL(request.url);
+  const query = new URLSearchParams(unscrambleText(url.searchParams.get('x') ?? ''));
+  const clearUrl = `${url.protocol}//${url.host}/${clearPathOf(url.pathname) ?? ''}?${query.toString()}`;
+  const lines = [`ts:${headerOf(request, 'ts') ?? ''}`];
+  const cookie = cookieOf(request);
+  if (cookie !== undefined) lines.push(`cookie:${cookie}`);
+  return buildRequestSignature(request.method, clearUrl, lines);
 }
 
 describe('checkOtherInstalledEditions', () => {
@@ -178,6 +194,7 @@ describe('checkOtherInstalledEditions', () => {
     const me = requests.at(-1)!;
     expect(clearPathOf(new URL(me.url).pathname)).toBe('api/accounts/me');
     expect(cookieOf(me)).toBe('sid=lite-sid');
+    expect(headerOf(me, 'cdc')).toBe(expectedSignature(me));
     expect(currentUser()?.sid).toBe('taken-over');
   });
 

@@ -4,12 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { clearPathOf } from '../../foundation/http/scramble';
 import { answer, setUpPipeline } from '../../foundation/test/pipeline';
 import { saveCurrentUser, UserRecord } from '../../membership/user';
-import type { TransportRequest, TransportResponse } from '../../platform/platform';
+import { appLogger } from '../../foundation/log';
+import { TransportError, type TransportRequest, type TransportResponse } from '../../platform/platform';
 import { currentLocalizer, defaultRouteTable, homeContext } from '../../shell';
 import { handleActionLink } from '../../shell/actionLinks/handleActionLink';
 import { AppSettings, resetAppSettingsForTests } from '../../shell/settings/appSettings';
 import { renderRoot } from '../../shell/test/shellHarness';
-import { QuestClaimError, resetQuestsForTests } from './questStore';
+import { resetQuestsForTests } from './questStore';
 import { claimFailureText, QuestsPage } from './QuestsPage';
 
 vi.mock('../../shell/actionLinks/handleActionLink', () => ({
@@ -47,6 +48,8 @@ type Route = (
 /** The page over a scripted backend: quests, claims and the account, each answer replaceable. */
 async function openPage(quests: unknown[], routes: { claim?: Route; list?: Route } = {}) {
   vi.clearAllMocks();
+  // failed claims are logged
+  vi.spyOn(appLogger, 'info').mockImplementation(() => undefined);
   const state = { quests, expire: Date.now() + 3 * DAY, listReads: 0 };
   const pipeline = await setUpPipeline({
     responder: async (request) => {
@@ -138,12 +141,40 @@ describe('QuestsPage', () => {
     await waitFor(() => expect(days()).toBe(3));
   });
 
-  it('shows a refused claim (412) as the failure dialog with the quest description', async () => {
-    await openPage([quest('c', 'RECEIVABLE')], { claim: () => answer(412, { message: 'later' }) });
+  it.each<[string, Route, () => string]>([
+    [
+      'a refused claim (412): the quest description',
+      () => answer(412, { message: 'later' }),
+      () => 'Earn 1天 with c',
+    ],
+    [
+      "another error answer: the backend's message",
+      () => answer(409, { message: 'Claimed already' }),
+      () => 'Claimed already',
+    ],
+    [
+      'an error answer without a message: that no answer came',
+      () => answer(502, { code: 7 }),
+      () => t('quest.error.no_answer'),
+    ],
+    [
+      'an answer that does not decrypt: that no answer came',
+      () => answer(200, { data: 'bm90IGFuIGVudmVsb3Bl!', key: ['bm90IGEga2V5'] }),
+      () => t('quest.error.no_answer'),
+    ],
+    [
+      'no connection: that no answer came',
+      () => {
+        throw new TransportError('connection', 'The local relay could not be reached');
+      },
+      () => t('quest.error.no_answer'),
+    ],
+  ])('shows the failure dialog of %s', async (_what, claim, reason) => {
+    await openPage([quest('c', 'RECEIVABLE')], { claim });
     await userEvent.click(await screen.findByRole('button', { name: t('quest.progress.claim') }));
     const dialog = await screen.findByTestId('app-dialog', {}, { timeout: 3000 });
     expect(within(dialog).getByTestId('app-dialog-content').textContent).toBe(
-      `${t('quest.error.failure')}\n\nEarn 1天 with c`,
+      `${t('quest.error.failure')}\n\n${reason()}`,
     );
     await waitFor(() => expect(screen.queryByTestId('reward-progress')).toBeNull());
   });
@@ -191,11 +222,11 @@ describe('claimFailureText', () => {
   it.each([
     [
       'the hint for a claim refused "NON_CLAIMABLE"',
-      new QuestClaimError('NON_CLAIMABLE'),
+      'NON_CLAIMABLE',
       '<quest.error.failure>\n\n<quest.error.action.check_quest>',
     ],
     ['a description', 'Bind first', '<quest.error.failure>\n\nBind first'],
-    ['an error', new Error('offline'), '<quest.error.failure>\n\nError: offline'],
+    ['that no answer came', null, '<quest.error.failure>\n\n<quest.error.no_answer>'],
   ])('reads the title, a blank line and %s', (_what, message, text) => {
     expect(claimFailureText(translate, message)).toBe(text);
   });

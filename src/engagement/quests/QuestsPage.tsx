@@ -31,14 +31,22 @@ import { currentQuests, questsSubject, refreshQuests, type QuestsEvent } from '.
 import { RewardOverlayHost, RewardParticles, RewardProgressOverlay } from './rewardOverlays';
 import type { Rect } from './rewardParticles';
 
-/** The text of the failure dialog: the title, a blank line, then what went wrong. */
-export function claimFailureText(translate: (key: string) => string, message: unknown): string {
+/**
+ * The text of the failure dialog: the title, a blank line, then what went wrong: the hint to
+ * finish the quest first, the backend's message, or, when the backend said nothing that reads,
+ * that no answer came.
+ */
+export function claimFailureText(translate: (key: string) => string, message: string | null): string {
   const reason =
-    String(message) === 'NON_CLAIMABLE' ? translate('quest.error.action.check_quest') : String(message);
+    message === null
+      ? translate('quest.error.no_answer')
+      : message === 'NON_CLAIMABLE'
+        ? translate('quest.error.action.check_quest')
+        : message;
   return `${translate('quest.error.failure')}\n\n${reason}`;
 }
 
-function showClaimFailure(fallback: ShellContext, message: unknown): void {
+function showClaimFailure(fallback: ShellContext, message: string | null): void {
   const context = homeContext.current ?? fallback;
   const { localizer, navigator } = context;
   void showAppDialog(

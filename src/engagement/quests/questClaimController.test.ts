@@ -2,7 +2,8 @@ import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { timerFrames } from './claimAnimation';
 import { Quest } from './quest';
 import { claimFailureMessage, QuestClaimController, type QuestClaimOperations } from './questClaimController';
-import { requestQuestClaim } from './questStore';
+import { QuestClaimError, requestQuestClaim } from './questStore';
+import { appLogger } from '../../foundation/log';
 
 const quest = (status: string) =>
   Quest.fromJson({
@@ -66,7 +67,11 @@ function setUp(claimMs: number, listMs: number, claim?: QuestClaimOperations['re
 const inTenths = (log: string[]) =>
   log.map((l) => l.replace(/^(\d+)/, (ms) => String(Math.floor(Number(ms) / 100) / 10)));
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  // failed claims are logged
+  vi.spyOn(appLogger, 'info').mockImplementation(() => undefined);
+});
 afterEach(() => vi.useRealTimers());
 
 describe('QuestClaimController', () => {
@@ -190,17 +195,30 @@ describe('QuestClaimController', () => {
 
 describe('claimFailureMessage', () => {
   const claimed = quest('RECEIVABLE');
-  const offline = new AxiosError('Network Error', 'ERR_NETWORK');
-  it.each([
+  const lost = Object.assign(new AxiosError('The answer does not decrypt'), { cause: new SyntaxError('x') });
+  it.each<[string, unknown, string | null]>([
     ['HTTP 412: the quest description', errorAnswer(412, { message: 'x' }), 'Bind an e-mail for 1天'],
-    ['another status: the answer body', errorAnswer(409, 'claimed already'), 'claimed already'],
-    ['a connection failure: the error', offline, offline],
+    ['another status: a text body', errorAnswer(409, 'claimed already'), 'claimed already'],
+    [
+      "another status: the message of the backend's JSON body",
+      errorAnswer(502, { message: 'try later' }),
+      'try later',
+    ],
+    [
+      '"NON_CLAIMABLE" for a quest that cannot be claimed',
+      new QuestClaimError('NON_CLAIMABLE'),
+      'NON_CLAIMABLE',
+    ],
+    ['none for a JSON body without a message', errorAnswer(502, { code: 7 }), null],
+    ['none for an empty body', errorAnswer(500, ''), null],
+    ["none for a proxy's error page", errorAnswer(502, '<html><body>Bad Gateway</body></html>'), null],
+    ['none for an answer that does not decrypt', lost, null],
+    [
+      'none for a connection failure',
+      new AxiosError('The local relay could not be reached', 'ERR_NETWORK'),
+      null,
+    ],
   ])('%s', (_what, error, message) => {
     expect(claimFailureMessage(error, claimed)).toBe(message);
-  });
-
-  it('gives the error itself for an error answer without a body', () => {
-    const empty = errorAnswer(500, '');
-    expect(claimFailureMessage(empty, claimed)).toBe(empty);
   });
 });

@@ -7,10 +7,11 @@
  * claim reads again has arrived, so that the next claim plays it from the start.
  */
 import { isErrorAnswer } from '../../foundation/api';
+import { appLogger } from '../../foundation/log';
 import { currentUser, refreshAccount, type UserRecord } from '../../membership/user';
 import { ClaimAnimation, type FrameScheduler } from './claimAnimation';
 import type { Quest } from './quest';
-import { currentQuests, refreshQuests, requestQuestClaim } from './questStore';
+import { currentQuests, QuestClaimError, refreshQuests, requestQuestClaim } from './questStore';
 
 export interface QuestClaimCallbacks {
   /** The animation ended and the claim has not answered yet. */
@@ -18,8 +19,8 @@ export interface QuestClaimCallbacks {
   /** The claim has answered after the animation ended; the list is being read again. */
   onRefreshing(): void;
   onClaimed(quest: Quest): void;
-  /** The claim failed: the quest's description (HTTP 412), the answer's body, or the error. */
-  onClaimFailed(message: unknown): void;
+  /** The claim failed: "NON_CLAIMABLE", the quest's description (HTTP 412), the backend's message, or none. */
+  onClaimFailed(message: string | null): void;
   onQuestsRefreshed(quests: readonly Quest[]): void;
   onAccountRefreshed(user: UserRecord | null): void;
   onAccountFailed(error: unknown): void;
@@ -42,19 +43,38 @@ const appOperations: QuestClaimOperations = {
   currentUser,
 };
 
-type ClaimSlot = { readonly quest: Quest } | { readonly message: unknown } | null;
+type ClaimSlot = { readonly quest: Quest } | { readonly message: string | null } | null;
 type UserSlot = { readonly user: UserRecord | null } | { readonly error: unknown } | null;
 
-/** The message of a failed claim, as the page's failure dialog shows it. */
-export function claimFailureMessage(error: unknown, quest: Quest): unknown {
+/**
+ * The backend's own words in an error answer: a text body, or the "message" text of a JSON body;
+ * none for an empty body, another shape, or a page of markup (a proxy's error page).
+ */
+function backendMessage(body: unknown): string | null {
+  const text =
+    typeof body === 'string'
+      ? body
+      : typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? (body as Record<string, unknown>).message
+        : undefined;
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  return trimmed === '' || trimmed.startsWith('<') ? null : trimmed;
+}
+
+/**
+ * The message of a failed claim, as the page's failure dialog shows it: "NON_CLAIMABLE" for a
+ * quest that cannot be claimed, the quest's description for a refusal (HTTP 412), the backend's
+ * message for another error answer that carries one; none when the backend said nothing that
+ * reads (an answer lost or garbled, no connection), for which the dialog has a sentence of its own.
+ */
+export function claimFailureMessage(error: unknown, quest: Quest): string | null {
+  if (error instanceof QuestClaimError) return error.code;
   if (isErrorAnswer(error)) {
     if (error.response.status === 412) return quest.desc;
-    const body: unknown = error.response.data;
-    // An error answer without a body still ends the claim with a failure: the error tells why.
-    if (body === null || body === undefined || body === '') return error;
-    return body;
+    return backendMessage(error.response.data);
   }
-  return error;
+  return null;
 }
 
 export class QuestClaimController {
@@ -104,6 +124,7 @@ export class QuestClaimController {
         },
         (error: unknown) => {
           if (!current()) return;
+          appLogger.info(`Claiming the reward of quest ${quest.id} failed: ${String(error)}`);
           const message = claimFailureMessage(error, quest);
           this.claimResult = { message };
           if (this.ended) this.callbacks.onClaimFailed(message);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { AxiosError } from 'axios';
 import { signOutToSignIn } from '../../foundation/startFlow';
 import { defaultRouteTable, overlayState, type ShellContext } from '../../shell';
 import { renderRoot } from '../../shell/test/shellHarness';
@@ -140,12 +141,76 @@ describe('revoking', () => {
     expect(signOutToSignIn).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a failed revoke shows its error and keeps the account', errorAnswer(500), null, 'error', false],
-    ['a revoke answered 401 leaves the sign-out to the 401 path', errorAnswer(401), null, null, false],
-    ['a failed refresh after the revoke ends signed out', null, errorAnswer(503), null, true],
-    ['a refresh answered 401 leaves the sign-out to the 401 path', null, errorAnswer(401), null, false],
-  ])('%s', async (_case, revokeError, refreshError, overlay, signedOut) => {
+  /** A revoke whose answer arrived but did not decrypt (it may have been done). */
+  const undecryptable = () =>
+    Object.assign(new AxiosError('The answer does not decrypt'), { cause: new SyntaxError('not JSON') });
+
+  it.each<[string, AxiosError | null, AxiosError | null, 'error' | null, boolean, number, string]>([
+    [
+      'a revoke the backend refused shows its error and reads nothing more',
+      errorAnswer(403),
+      null,
+      'error',
+      false,
+      0,
+      'u1',
+    ],
+    [
+      'a revoke answered 401 leaves the sign-out to the 401 path',
+      errorAnswer(401),
+      null,
+      null,
+      false,
+      0,
+      'u1',
+    ],
+    [
+      'a revoke whose answer was lost (502) reads the account: still there, the error shows',
+      errorAnswer(502),
+      null,
+      'error',
+      false,
+      1,
+      'after',
+    ],
+    [
+      'a revoke whose answer was lost and whose account is gone (401) leaves the sign-out to the 401 path',
+      errorAnswer(502),
+      errorAnswer(401),
+      null,
+      false,
+      1,
+      'u1',
+    ],
+    [
+      'a revoke whose answer did not decrypt and whose account is gone (401) does the same',
+      undecryptable(),
+      errorAnswer(401),
+      null,
+      false,
+      1,
+      'u1',
+    ],
+    [
+      'a revoke whose answer was lost and whose account cannot be read shows the error, keeping the user',
+      errorAnswer(502),
+      errorAnswer(503),
+      'error',
+      false,
+      1,
+      'u1',
+    ],
+    ['a failed refresh after the revoke ends signed out', null, errorAnswer(503), null, true, 1, 'u1'],
+    [
+      'a refresh answered 401 leaves the sign-out to the 401 path',
+      null,
+      errorAnswer(401),
+      null,
+      false,
+      1,
+      'u1',
+    ],
+  ])('%s', async (_case, revokeError, refreshError, overlay, signedOut, refreshes, userId) => {
     const started = await startRevoke();
     if (revokeError !== null) started.revoke.mockRejectedValue(revokeError);
     if (refreshError !== null) started.refresh.mockRejectedValue(refreshError);
@@ -157,10 +222,10 @@ describe('revoking', () => {
     await userEvent.click(screen.getByRole('button', { name: t('action.delete') }));
     await waitFor(() => expect(started.revoke).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(overlayState.value?.kind ?? null).toBe(overlay));
-    if (overlay === 'error') expect(overlayState.value?.text).toMatch(/status code 500/);
-    expect(started.refresh).toHaveBeenCalledTimes(revokeError === null ? 1 : 0);
+    if (overlay === 'error') expect(overlayState.value?.text).toContain(revokeError?.message);
+    expect(started.refresh).toHaveBeenCalledTimes(refreshes);
     expect(signOutToSignIn).toHaveBeenCalledTimes(signedOut ? 1 : 0);
-    // nothing was saved over the account
-    expect(currentUser()?.id).toBe('u1');
+    // only an account read again is saved
+    expect(currentUser()?.id).toBe(userId);
   });
 });

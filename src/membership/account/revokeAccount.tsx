@@ -3,7 +3,7 @@
  * user types a given phrase, then the revoke request and the account refresh that follows it.
  */
 import { useRef, useState } from 'react';
-import { httpStatusOf } from '../../foundation/api';
+import { HttpErrorKind, httpErrorKindOf, httpStatusOf, isHttpClientError } from '../../foundation/api';
 import { appLogger } from '../../foundation/log';
 import { signOutToSignIn } from '../../foundation/startFlow';
 import {
@@ -93,10 +93,24 @@ export async function confirmRevokeByTyping(context: ShellContext): Promise<bool
 }
 
 /**
+ * Whether a failed revoke request may have reached the backend and revoked the account: any
+ * failure but the backend's own refusal (a 4xx answer, 401 included) or a request cancelled
+ * before it went out. A 5xx of a proxy or an answer that does not decrypt may come after the
+ * revoke was done.
+ */
+export function revokeMayHaveHappened(err: unknown): boolean {
+  const status = httpStatusOf(err);
+  if (status !== undefined) return status >= 500;
+  return !(isHttpClientError(err) && httpErrorKindOf(err) === HttpErrorKind.cancel);
+}
+
+/**
  * Both confirmations, then, when a user is signed in, the revoke request and the account
- * refresh, under the loading overlay. A failed revoke shows its error and leaves the account as
- * it is. Once the backend has revoked the account its session is dead: a refresh that fails
- * then still ends signed out (a 401 has already taken the sign-out path).
+ * refresh, under the loading overlay. Once the backend has revoked the account its session is
+ * dead: a refresh that fails then still ends signed out (a 401 has already taken the sign-out
+ * path). A revoke whose answer was lost may have been done all the same: the account is read
+ * again, and a 401 there ends signed out as well; an account that is still there keeps the user
+ * signed in, and the revoke's failure is shown.
  */
 export async function revokeCurrentAccount(context: ShellContext): Promise<void> {
   if (!(await confirmRevokeWarning(context))) return;
@@ -107,8 +121,23 @@ export async function revokeCurrentAccount(context: ShellContext): Promise<void>
     await new AccountsApiClient().revoke();
   } catch (err) {
     appLogger.error(`Revoking the account failed: ${String(err)}`);
-    if (httpStatusOf(err) === 401) loadingOverlay.dismiss();
-    else await showErrorToast(err);
+    if (httpStatusOf(err) === 401) {
+      loadingOverlay.dismiss();
+      return;
+    }
+    if (revokeMayHaveHappened(err)) {
+      try {
+        await refreshAccount();
+      } catch (refreshError) {
+        appLogger.error(`Reading the account after a failed revoke failed: ${String(refreshError)}`);
+        if (httpStatusOf(refreshError) === 401) {
+          // revoked after all: the 401 path has signed out
+          loadingOverlay.dismiss();
+          return;
+        }
+      }
+    }
+    await showErrorToast(err);
     return;
   }
   try {

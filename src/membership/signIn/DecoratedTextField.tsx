@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
@@ -25,6 +26,44 @@ export interface DecoratedTextFieldProps {
   style?: CSSProperties;
 }
 
+/** The width of a text in a CSS font, or none where nothing is laid out (no canvas). */
+function textWidth(text: string, font: string): number | null {
+  const context = document.createElement('canvas').getContext('2d');
+  if (context === null) return null;
+  context.font = font;
+  return context.measureText(text).width;
+}
+
+/**
+ * Draws the field's hint smaller when it is longer than the field's free width (a trailing
+ * control, such as the code button with its countdown, takes part of the row): never cut. Fitted
+ * again whenever the field's width changes.
+ */
+function useHintThatFits(inputRef: RefObject<HTMLInputElement | null>, hint: string): void {
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    // only where the page is laid out
+    if (input === null || typeof ResizeObserver === 'undefined') return;
+    const fit = () => {
+      input.style.removeProperty('--field-hint-fit');
+      const box = getComputedStyle(input);
+      const available =
+        input.clientWidth - Number.parseFloat(box.paddingLeft) - Number.parseFloat(box.paddingRight);
+      const hintStyle = getComputedStyle(input, '::placeholder');
+      const needed = textWidth(
+        hint,
+        `${hintStyle.fontStyle} ${hintStyle.fontWeight} ${hintStyle.fontSize} ${hintStyle.fontFamily}`,
+      );
+      if (needed !== null && available > 0 && needed > available)
+        input.style.setProperty('--field-hint-fit', String(Math.floor((available / needed) * 1000) / 1000));
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(input);
+    return () => observer.disconnect();
+  }, [inputRef, hint]);
+}
+
 /**
  * A one-line text field in a decorated box. The box carries the outline and the fill; the input
  * itself ends where a trailing control begins, so that the remote's arrow keys can reach it.
@@ -43,6 +82,7 @@ export function DecoratedTextField({
 }: DecoratedTextFieldProps) {
   // After the navigator has moved the focus into the new page or dialog.
   const focusAtOnce = useRef(autoFocus === true);
+  useHintThatFits(inputRef, hint);
   useEffect(() => {
     if (focusAtOnce.current) inputRef.current?.focus();
   }, [inputRef]);

@@ -1,13 +1,13 @@
 /**
  * The store while store purchases are on: the store notices, then the products that the
  * platform store sells, each with the store's price; a tap buys the product through the store.
+ * Without products it says there are none, or, when their load has failed, offers a retry.
  */
-import { useEffect } from 'react';
 import { cssColor, PullToRefresh, textStyles, useScaled, useShellContext } from '../../shell';
-import { cachedStoreProducts, loadProducts } from '../products';
+import { cachedStoreProducts } from '../products';
 import { ProductCard } from './ProductCard';
 import { GREY_400 } from './priceFont';
-import { StoreEntry, inStoreOrder, useStoreList } from './storeLists';
+import { LoadFailedState, StoreEntry, inStoreOrder, useStoreList } from './storeLists';
 import { StoreFrame } from './StoreFrame';
 import { StorePriceText } from './StorePriceText';
 import { storeSeams } from './storeSeams';
@@ -16,11 +16,7 @@ export function InAppStorePage() {
   const context = useShellContext();
   const { localizer } = context;
   const { dimens } = useScaled();
-  const events = useStoreList();
-
-  useEffect(() => {
-    void loadProducts();
-  }, []);
+  const { events, failed, reload } = useStoreList();
 
   const products = inStoreOrder(cachedStoreProducts());
   const { NoticeCarousel, buyWithStore } = storeSeams();
@@ -28,9 +24,13 @@ export function InAppStorePage() {
 
   return (
     <StoreFrame withPayingBadge={false}>
-      <PullToRefresh onRefresh={loadProducts} idleSignal={events}>
+      <PullToRefresh onRefresh={reload} idleSignal={events}>
         {products.length === 0 ? (
-          <EmptyText text={localizer.translate('product.list.nothing')} />
+          failed ? (
+            <LoadFailedState onRetry={() => void reload()} />
+          ) : (
+            <EmptyText text={localizer.translate('product.list.nothing')} />
+          )
         ) : (
           <div className="store-list">
             {NoticeCarousel === null ? null : (

@@ -1,16 +1,17 @@
 /**
  * The store while store purchases are off: the coupon banner over the store notices and the
  * products, each with its price after the best coupon; a tap checks the purchase limit and
- * opens the payment sheet.
+ * opens the payment sheet. Until products have been loaded it says they are loading, or, once a
+ * load has failed, offers a retry.
  */
 import { useEffect } from 'react';
 import { PullToRefresh, useLocalizer, useScaled, useShellContext } from '../../shell';
 import { CouponBanner } from '../coupons';
-import { cachedProducts, loadProducts } from '../products';
+import { cachedProducts } from '../products';
 import { EmptyText } from './InAppStorePage';
 import { ProductCard } from './ProductCard';
 import { ProductPriceBlock } from './ProductPriceBlock';
-import { StoreEntry, inStoreOrder, useStoreList } from './storeLists';
+import { LoadFailedState, StoreEntry, inStoreOrder, useStoreList } from './storeLists';
 import { StoreFrame } from './StoreFrame';
 import { storeSeams } from './storeSeams';
 
@@ -18,10 +19,9 @@ export function StorePage() {
   const context = useShellContext();
   const localizer = useLocalizer();
   const { dimens } = useScaled();
-  const events = useStoreList();
+  const { events, failed, reload } = useStoreList();
 
   useEffect(() => {
-    void loadProducts();
     void storeSeams().loadPaymentMethods?.();
   }, []);
 
@@ -31,9 +31,13 @@ export function StorePage() {
   return (
     <StoreFrame withPayingBadge>
       <div style={{ position: 'relative', height: '100%' }}>
-        <PullToRefresh onRefresh={loadProducts} idleSignal={events}>
+        <PullToRefresh onRefresh={reload} idleSignal={events}>
           {products.length === 0 ? (
-            <EmptyText text={localizer.translate('product.list.loading')} />
+            failed ? (
+              <LoadFailedState onRetry={() => void reload()} />
+            ) : (
+              <EmptyText text={localizer.translate('product.list.loading')} />
+            )
           ) : (
             <div className="store-list">
               <div style={{ height: dimens.d24 }} />

@@ -1,12 +1,13 @@
 /**
- * What both store pages share: the products in their tag order, the product stream's events
- * (each failure shown as the error toast), the redraw on every user event, and the centred
- * entries of the list.
+ * What both store pages share: the products in their tag order, their loads and the product
+ * stream's events (each failure shown as the error toast), the redraw and the new load on user
+ * events, the state of a list whose load failed, and the centred entries of the list.
  */
-import { useEffect, useState, type ReactNode } from 'react';
-import { showErrorToast, useObservable, useScaled } from '../../shell';
-import { productsSubject, type Product } from '../products';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { cssColor, showErrorToast, textStyles, useLocalizer, useObservable, useScaled } from '../../shell';
+import { loadProducts, productsSubject, type Product } from '../products';
 import { userSubject } from '../user';
+import { GREY_400 } from './priceFont';
 
 /** The tag's "index" (0 when absent or not a number). */
 function tagIndex(product: Product): number {
@@ -19,21 +20,94 @@ export function inStoreOrder(products: readonly Product[]): Product[] {
   return [...products].sort((a, b) => tagIndex(a) - tagIndex(b));
 }
 
+export interface StoreListState {
+  /** A count of the product events (the pull-to-refresh ends on each). */
+  readonly events: number;
+  /** The latest product event is a failed load, and no load of this page is running. */
+  readonly failed: boolean;
+  /** Loads the products again (a pull, the retry); never fails. */
+  readonly reload: () => Promise<void>;
+}
+
 /**
- * Redraws on every event of the product stream and of the user stream; a failed load is shown
- * as the error toast. Answers a count of the product events (the pull-to-refresh ends on each).
+ * The product list of a store page: loads the products when the page is set up, redraws on every
+ * event of the product stream and of the user stream (a failed load is shown as the error toast),
+ * and loads them again for every user record published while the page is shown: purchase limits
+ * are the account's (a bound e-mail, the VIP level, what it has paid), so a sign-in to another
+ * account, a binding or a purchase can change them. The record replayed when the page is set up
+ * is the one its own first load is for.
  */
-export function useStoreList(): number {
+export function useStoreList(): StoreListState {
   const [events, setEvents] = useState(0);
+  const [lastFailed, setLastFailed] = useState(false);
+  // the page's first load starts with it
+  const [running, setRunning] = useState(1);
+  const mounted = useRef(true);
   useObservable(userSubject, null);
+
+  const track = useCallback(async (load: Promise<void>) => {
+    try {
+      await load;
+    } finally {
+      if (mounted.current) setRunning((n) => n - 1);
+    }
+  }, []);
+  const reload = useCallback(() => {
+    setRunning((n) => n + 1);
+    return track(loadProducts());
+  }, [track]);
+
   useEffect(() => {
-    const subscription = productsSubject.subscribe((event) => {
+    mounted.current = true;
+    const products = productsSubject.subscribe((event) => {
       setEvents((n) => n + 1);
+      setLastFailed('error' in event);
       if ('error' in event) void showErrorToast(event.error);
     });
-    return () => subscription.unsubscribe();
-  }, []);
-  return events;
+    let replaying = true;
+    const users = userSubject.subscribe(() => {
+      if (!replaying) void reload();
+    });
+    replaying = false;
+    void track(loadProducts());
+    return () => {
+      mounted.current = false;
+      products.unsubscribe();
+      users.unsubscribe();
+    };
+  }, [reload, track]);
+
+  return { events, failed: lastFailed && running <= 0, reload };
+}
+
+/**
+ * An empty list whose load failed: says so, with a retry (the list can be pulled down as well),
+ * which the remote reaches on a TV.
+ */
+export function LoadFailedState({ onRetry }: { onRetry: () => void }) {
+  const localizer = useLocalizer();
+  const { scale } = useScaled();
+  return (
+    <div
+      data-testid="store-load-failed"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 24 * scale,
+        padding: `0 ${24 * scale}px`,
+      }}
+    >
+      <span style={{ ...textStyles.body, color: cssColor(GREY_400), textAlign: 'center' }}>
+        {localizer.translate('product.list.failure')}
+      </span>
+      <button type="button" className="app-outlined-button store-retry-button" onClick={onRetry}>
+        {localizer.translate('action.retry')}
+      </button>
+    </div>
+  );
 }
 
 /** One entry of a store list, centred at the frame's effective width. */

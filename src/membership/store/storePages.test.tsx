@@ -12,6 +12,8 @@ import { renderCouponRoot } from '../coupons/test/couponHarness';
 import { refreshCoupons } from '../coupons';
 import { Order, Status } from '../orders/order';
 import { productsCache } from '../products';
+import { userOf } from '../test/accountsHarness';
+import { saveCurrentUser } from '../user';
 import { BannerImage } from './BannerImage';
 import { payingOrders } from './payingOrders';
 import { StoreEntryButton } from './StoreEntryButton';
@@ -38,6 +40,8 @@ function productJson(id: string, change: Record<string, unknown> = {}) {
 
 interface StoreTest extends PipelineSetUp {
   products: unknown[];
+  /** The status the products request answers with (200: the products). */
+  productsStatus: number;
   coupons: unknown[];
 }
 
@@ -46,7 +50,7 @@ function hostOf(request: TransportRequest): string {
 }
 
 async function startStoreTest(options: { inApp?: boolean; store?: unknown } = {}): Promise<StoreTest> {
-  const state = { products: [] as unknown[], coupons: [] as unknown[] };
+  const state = { products: [] as unknown[], productsStatus: 200, coupons: [] as unknown[] };
   const s = await setUpPipeline({
     metadata: {
       domains: testDomains,
@@ -56,7 +60,10 @@ async function startStoreTest(options: { inApp?: boolean; store?: unknown } = {}
     },
     responder: (request) => {
       const label = hostOf(request);
-      if (label === 'tc') return answer(200, state.products);
+      if (label === 'tc')
+        return state.productsStatus === 200
+          ? answer(200, state.products)
+          : answer(state.productsStatus, { message: 'down' });
       if (label === 'cps') return answer(200, state.coupons);
       return answer(404, {});
     },
@@ -66,6 +73,7 @@ async function startStoreTest(options: { inApp?: boolean; store?: unknown } = {}
   AppSettings.setDefaults(false);
   productsCache().clear();
   payingOrders.clear();
+  saveCurrentUser(userOf({ level: 0, email: null }));
   return Object.assign(state, s);
 }
 
@@ -114,6 +122,61 @@ describe('the store route', () => {
     await startStoreTest({ inApp });
     await openStore();
     expect(await screen.findByText(t(key))).toBeInTheDocument();
+  });
+
+  it.each([
+    ['external-payment', false],
+    ['store-purchase', true],
+  ])(
+    'the %s page loads the products again for each user published while it is shown, not for the one it starts with',
+    async (_, inApp) => {
+      const s = await startStoreTest({ inApp });
+      const bindFirst = { desc: null, reason: { rule: 'binded' } };
+      s.products = [productJson('trial', { gp_id: 'gp.trial', limit: bindFirst })];
+      await openStore();
+      const card = async () => (await screen.findByRole('button', { name: /Product trial/ })).dataset.limited;
+      expect(await card()).toBe('true');
+      const loads = () => s.requests.filter((r) => hostOf(r) === 'tc').length;
+      expect(loads()).toBe(1);
+      // bound: the backend lifts the limit of this account
+      s.products = [productJson('trial', { gp_id: 'gp.trial' })];
+      act(() => saveCurrentUser(userOf({ level: 0, email: 'a@mail.test' })));
+      await vi.waitFor(async () => expect(await card()).toBe('false'));
+      expect(loads()).toBe(2);
+    },
+  );
+
+  it.each([
+    ['external-payment', false, 'product.list.loading'],
+    ['store-purchase', true, 'product.list.nothing'],
+  ])(
+    'the %s page offers a retry once its first load has failed, and lists the products the retry loads',
+    async (_, inApp, emptyKey) => {
+      const s = await startStoreTest({ inApp });
+      s.productsStatus = 501;
+      await openStore();
+      const failed = await screen.findByTestId('store-load-failed');
+      expect(failed).toHaveTextContent(t('product.list.failure'));
+      expect(screen.queryByText(t(emptyKey))).toBeNull();
+      s.productsStatus = 200;
+      s.products = [productJson('a', { gp_id: 'gp.a' })];
+      await userEvent.click(within(failed).getByRole('button', { name: t('action.retry') }));
+      expect(await cardTitles()).toEqual(['Product a']);
+      expect(screen.queryByTestId('store-load-failed')).toBeNull();
+    },
+  );
+
+  it('keeps the cached products on screen when a load fails', async () => {
+    const s = await startStoreTest();
+    s.products = [productJson('a')];
+    await openStore();
+    expect(await cardTitles()).toEqual(['Product a']);
+    s.productsStatus = 501;
+    act(() => saveCurrentUser(userOf({ id: 'u2' })));
+    await vi.waitFor(() => expect(s.requests.filter((r) => hostOf(r) === 'tc')).toHaveLength(2));
+    await act(() => Promise.resolve());
+    expect(await cardTitles()).toEqual(['Product a']);
+    expect(screen.queryByTestId('store-load-failed')).toBeNull();
   });
 
   it('lists the products by their tag index, absent counting as 0, equal ones in list order', async () => {

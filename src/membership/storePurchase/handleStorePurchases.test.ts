@@ -184,6 +184,14 @@ describe('handleStorePurchases', () => {
     expect(completed()).toEqual(['purchased token-y', 'purchased token-m', 'purchased token-later']);
   });
 
+  it('two purchases of one product started back to back each take the oldest order waiting for it', async () => {
+    started('vip_month_1', 'ord-first');
+    started('vip_month_1', 'ord-second');
+    await handleStorePurchases(context, [purchase('purchased', { verificationData: 'token-a' })]);
+    await handleStorePurchases(context, [purchase('purchased', { verificationData: 'token-b' })]);
+    expect(verifiedWith()).toEqual(['ord-first', 'ord-second']);
+  });
+
   it('a canceled purchase ends the wait of its order and shows nothing', async () => {
     started('vip_month_1', 'ord-7');
     await handleStorePurchases(context, [purchase('canceled', { pendingCompletePurchase: true })]);

@@ -20,6 +20,7 @@ import {
 import { currentUser, userSubject, type UserRecord } from '../user';
 import { formatDateTimeText } from './formatDateTimeText';
 import { VipRefreshButton } from './VipRefreshButton';
+import { useVipExpiry } from './vipExpiry';
 import './vip.css';
 
 const cardTitleStyle: CSSProperties = {
@@ -48,6 +49,8 @@ export function vipUntilText(localizer: Localizer, user: UserRecord): string {
 
 export function VipStatusCard() {
   useObservable(userSubject, null);
+  // the date line becomes the end when the VIP time runs out, with the other views of it
+  useVipExpiry();
   const localizer = useLocalizer();
   const { scale } = useScaled();
   const user = currentUser();

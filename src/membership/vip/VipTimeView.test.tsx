@@ -5,14 +5,16 @@ import { Preferences } from '../../foundation/preferences';
 import { overlayState } from '../../shell';
 import { renderRoot } from '../../shell/test/shellHarness';
 import { startAccounts, t, userOf, viewsListen } from '../test/accountsHarness';
-import { saveCurrentUser } from '../user';
+import { AccountsApiClient, saveCurrentUser } from '../user';
 import { BalanceMaxRecord, followBalanceMax, keyBalanceMax } from './balanceMaxRecord';
 import { VipStatusCard } from './VipStatusCard';
+import { stopVipExpiryWatchForTests } from './vipExpiry';
 import { VipTimeView } from './VipTimeView';
 
 const day = 24 * 3600 * 1000;
 
 afterEach(() => {
+  stopVipExpiryWatchForTests();
   vi.useRealTimers();
 });
 
@@ -40,16 +42,19 @@ describe('VipTimeView', () => {
     expect(screen.getByTestId('vip-time-view')).toHaveTextContent(t('vip.error.no_user'));
   });
 
-  it('for 59 s left shows less than a minute, then at 59 s the end over an empty line, the maximum back to 0', async () => {
+  it('for 59 s left shows less than a minute, then once the 59 s are up the end over an empty line, the maximum back to 0', async () => {
     const record = await showTimeView();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.spyOn(AccountsApiClient.prototype, 'getMe').mockImplementation(() =>
+      Promise.resolve(userOf({ level: 1, remainingMs: -1 })),
+    );
     act(() => saveCurrentUser(userOf({ level: 1, remainingMs: 59_000 })));
     expect(title()).toBe(t('vip.vip_remain'));
     expect(balance()).toBe(t('vip.balance.less_than_min'));
     expect(record.value).toBe(59_000);
 
     act(() => {
-      vi.advanceTimersByTime(58_999);
+      vi.advanceTimersByTime(59_000);
     });
     expect(title()).toBe(t('vip.vip_remain'));
     act(() => {
@@ -174,5 +179,74 @@ describe('VipStatusCard', () => {
     await showCard();
     act(() => saveCurrentUser(userOf()));
     expect(screen.queryByRole('button', { name: t('action.refresh') }) !== null).toBe(shown);
+  });
+});
+
+describe('the end of the VIP time', () => {
+  async function showBoth() {
+    await renderRoot(
+      <div data-testid="home">
+        <VipTimeView balanceMax={new BalanceMaxRecord()} />
+        <VipStatusCard />
+      </div>,
+    );
+    await viewsListen();
+  }
+  const card = () => screen.getByTestId('vip-status-card').textContent;
+
+  it.each([
+    ['ended', -1000, 'vip.vip_end', 'vip.vip_end'],
+    ['renewed for a day', day, 'vip.vip_remain', 'vip.vip_until_$date'],
+  ])(
+    'changes the time view and the menu card at the same moment and reads the account once: %s',
+    async (_case, afterwards, titleKey, cardKey) => {
+      await startAccounts();
+      await showBoth();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const refresh = vi
+        .spyOn(AccountsApiClient.prototype, 'getMe')
+        .mockImplementation(() => Promise.resolve(userOf({ level: 1, remainingMs: afterwards })));
+      act(() => saveCurrentUser(userOf({ level: 1, remainingMs: 90_000 })));
+      expect(card()).not.toContain(t('vip.vip_end'));
+
+      // the view's own look at the last minute, then the last minute itself
+      act(() => {
+        vi.advanceTimersByTime(60_000);
+      });
+      act(() => {
+        vi.advanceTimersByTime(30_000);
+      });
+      expect([title(), card().includes(t('vip.vip_end'))]).toEqual([t('vip.vip_remain'), false]);
+      expect(refresh).not.toHaveBeenCalled();
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect([title(), card().includes(t('vip.vip_end'))]).toEqual([t('vip.vip_end'), true]);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(title()).toBe(t(titleKey));
+      expect(card()).toContain(t(cardKey).replace(/\$date.*/, ''));
+      // an account that has stayed expired is not read again
+      await act(() => vi.advanceTimersByTimeAsync(10 * 60_000));
+      expect(refresh).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('waits for an expiry beyond what one timer holds in steps, never ending early', async () => {
+    await startAccounts();
+    await showBoth();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.spyOn(AccountsApiClient.prototype, 'getMe').mockImplementation(() =>
+      Promise.resolve(userOf({ level: 1, remainingMs: -1 })),
+    );
+    act(() => saveCurrentUser(userOf({ level: 1, remainingMs: 30 * day })));
+    act(() => {
+      vi.advanceTimersByTime(30 * day);
+    });
+    expect(card()).not.toContain(t('vip.vip_end'));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(card()).toContain(t('vip.vip_end'));
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The large remaining VIP time of the home screen and the quests page: a title and the balance
- * line in days, hours and minutes. The view looks at the remaining time again when it runs out,
- * at the latest after 60 s, and keeps the page's balance maximum up to date.
+ * line in days, hours and minutes. The view looks at the remaining time again every 60 s and when
+ * it runs out (together with the other views of it), and keeps the page's balance maximum up to
+ * date.
  */
 import { useEffect, useState, type CSSProperties } from 'react';
 import { cssColor, LocalizedBuilder, textSize, useObservable } from '../../shell';
@@ -9,6 +10,7 @@ import { currentUser, userSubject } from '../user';
 import { BalanceMaxRecord, followBalanceMax } from './balanceMaxRecord';
 import { VipBalanceText } from './VipBalanceText';
 import { buildVipBalanceParts, vipRefreshDelayMs, vipTitleKey } from './vipBalance';
+import { useVipExpiry } from './vipExpiry';
 import './vip.css';
 
 const vipBrown = cssColor(0xff52291f);
@@ -22,13 +24,16 @@ export const vipBigStyle: CSSProperties = {
 };
 
 export function VipTimeView({ balanceMax }: { balanceMax: BalanceMaxRecord }) {
-  // Rebuilds on every published user; what it shows is always the current user.
+  // Rebuilds on every published user, and when the VIP time runs out, with every other view of
+  // it; what it shows is always the current user.
   useObservable(userSubject, null);
+  useVipExpiry();
   const [, setTick] = useState(0);
   const user = currentUser();
   const remaining = user === null ? null : user.vip.remainingTime();
 
-  // After every build: one timer at the remaining time (at most 60 s), and the balance maximum.
+  // After every build: the balance maximum, and a timer of 60 s while more than a minute is left
+  // (the last minute ends with the expiry's rebuild).
   useEffect(() => {
     if (remaining === null) return;
     followBalanceMax(balanceMax, remaining);

@@ -7,3 +7,4 @@ export { VipBalanceText } from './VipBalanceText';
 export { VipRefreshButton } from './VipRefreshButton';
 export { copyCode, VipStatusCard, vipUntilText } from './VipStatusCard';
 export { HomeVipTimeView, vipBigStyle, VipTimeView } from './VipTimeView';
+export { stopVipExpiryWatchForTests, useVipExpiry, vipExpirySubject, watchVipExpiry } from './vipExpiry';

@@ -35,10 +35,11 @@ describe('the balance line', () => {
 
 describe('the refresh delay', () => {
   it.each([
-    ['59 s: at the remaining time', 59 * s, 59_000],
     ['3 hours: 60 s, not 3 hours', 3 * h, 60_000],
-    ['half a millisecond: rounded up', 500, 1],
-    ['zero: no timer', 0, null],
+    ['a microsecond over a minute: 60 s', 60 * s + 1, 60_000],
+    ['a minute: none, the expiry rebuilds the view', 60 * s, null],
+    ['59 s: none, the expiry rebuilds the view', 59 * s, null],
+    ['zero: none', 0, null],
   ])('%s', (_case, t, expected) => {
     expect(vipRefreshDelayMs(t)).toBe(expected);
   });

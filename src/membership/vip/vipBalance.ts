@@ -53,11 +53,10 @@ export function vipTitleKey(user: UserRecord, remainingMicros: number): string {
 }
 
 /**
- * How long the view waits before it looks again: the remaining time when that is at most 60 s
- * (rounded up to the millisecond, so that it has run out when the timer fires), else 60 s; none
- * once the time has run out.
+ * How long the view waits before it looks at the remaining time again on its own: 60 s while
+ * more than 60 s are left; none in the last minute and once the time has run out, since the
+ * moment it runs out rebuilds every view of it at once (`vipExpirySubject`).
  */
 export function vipRefreshDelayMs(remainingMicros: number): number | null {
-  if (remainingMicros <= 0) return null;
-  return Math.min(Math.ceil(remainingMicros / 1000), VIP_REFRESH_LIMIT_MS);
+  return remainingMicros > VIP_REFRESH_LIMIT_MS * 1000 ? VIP_REFRESH_LIMIT_MS : null;
 }
