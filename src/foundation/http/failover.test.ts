@@ -72,6 +72,21 @@ describe('DomainRing', () => {
     expect(sharedDomainRing().current.domain).toBe('alpha.test');
   });
 
+  it.each([
+    ['an integer', 7],
+    ['a list', ['beta.test']],
+  ])(
+    'reads a remembered domain of another type (%s) as none, sends and remembers the answering one',
+    async (_what, stored) => {
+      const s = await setUpPipeline({ preferences: { keyCurrentDomain: stored } });
+      await settle(createHttpClient().get('api', { baseURL: base }));
+      expect(s.requests.map(hostOf)).toEqual(['oc.alpha.test']);
+      await vi.waitFor(() =>
+        expect(s.platform.preferences.store.getString('keyCurrentDomain')).toBe('alpha.test'),
+      );
+    },
+  );
+
   it('splices discovered domains in before the head when the ring has gone round', async () => {
     await setUpPipeline({ metadata: { domains: ['a.test', 'b.test'], 'pigeon-domains': ['p1', 'p2'] } });
     const ring = DomainRing.build(['a.test', 'b.test']);

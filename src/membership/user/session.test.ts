@@ -20,10 +20,10 @@ async function freshSession(initial: Record<string, string | number | boolean | 
   installFakePlatform({ store });
   await (await import('../../foundation/preferences')).Preferences.reload();
   const { appLogger } = await import('../../foundation/log');
-  const logError = vi.spyOn(appLogger, 'error').mockImplementation(() => undefined);
+  const logWarning = vi.spyOn(appLogger, 'warning').mockImplementation(() => undefined);
   const session = await import('./session');
   const { UserRecord: Record } = await import('./userRecord');
-  return { store, session, Record, logError };
+  return { store, session, Record, logWarning };
 }
 
 describe('session', () => {
@@ -87,10 +87,10 @@ describe('session', () => {
       keyUserCache: cached,
       keySettings: '{"routeMode":"RouteMode.smart"}',
     };
-    const { store, session, logError } = await freshSession(initial);
+    const { store, session, logWarning } = await freshSession(initial);
     expect(session.currentUser()).toBeNull();
     expect(session.currentUser()).toBeNull();
-    expect(logError).toHaveBeenCalledTimes(1);
+    expect(logWarning).toHaveBeenCalledTimes(1);
     expect(Object.fromEntries(store.values)).toEqual(initial);
   });
 
