@@ -428,8 +428,9 @@ describe('domain failover and discovery', () => {
     const shown: string[] = [];
     setStartFlowHooks({
       signInAsGuest: (channel) => signInAsGuest({ channel }),
-      refreshAccount,
+      refreshAccount: () => refreshAccount(),
       hasStoredUser: () => currentUser() !== null,
+      storedSessionId: () => null,
       hasStoredSession,
       clearStoredUser: clearCurrentUser,
       runRoot: (home) => shown.push(home.kind),

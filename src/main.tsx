@@ -10,7 +10,14 @@ import { setStartFlowHooks, startApp, type RootHome } from './foundation/startFl
 import { StartupSequence } from './foundation/startup';
 import { StartupErrorScreen } from './foundation/StartupErrorScreen';
 import { signInAsGuest } from './membership/guest';
-import { clearCurrentUser, currentUser, hasStoredSession, refreshAccount } from './membership/user';
+import {
+  clearCurrentUser,
+  currentUser,
+  hasStoredSession,
+  refreshAccount,
+  refreshAccountWithSession,
+  storedSessionId,
+} from './membership/user';
 import { installBrowserPlatform } from './platform/browser';
 import {
   AppSettings,
@@ -402,8 +409,10 @@ function rootHomeView(home: RootHome): ReactElement {
 
 setStartFlowHooks({
   signInAsGuest: (channel) => signInAsGuest({ channel }),
-  refreshAccount,
+  refreshAccount: (sessionId) =>
+    sessionId === undefined ? refreshAccount() : refreshAccountWithSession(sessionId),
   hasStoredUser: () => currentUser() !== null,
+  storedSessionId,
   hasStoredSession,
   clearStoredUser: clearCurrentUser,
   runRoot: runRootView,

@@ -95,6 +95,25 @@ describe('session', () => {
   });
 
   it.each([
+    ['a signed-in user', { keyUserSid: '"s-1"', keyUserCache: JSON.stringify(userJson) }, 's-1'],
+    [
+      'a session id beside a record that no longer decodes',
+      { keyUserSid: '"s-2"', keyUserCache: '{"id": 7' },
+      's-2',
+    ],
+    [
+      'a record beside a session id of another type',
+      { keyUserSid: 9.5, keyUserCache: JSON.stringify(userJson) },
+      's-1',
+    ],
+    ['a record without a session id', { keyUserCache: JSON.stringify(userJson) }, 's-1'],
+    ['neither', { keyUserSid: ['x'], keyUserCache: 'not json' }, null],
+  ])('with %s stored, gives the stored session id %s', async (_case, initial, sid) => {
+    const { session } = await freshSession(initial);
+    expect(session.storedSessionId()).toBe(sid);
+  });
+
+  it.each([
     ['a signed-in user', { keyUserSid: '"s-1"', keyUserCache: JSON.stringify(userJson) }, true],
     [
       'a session id beside a record that no longer decodes',

@@ -42,6 +42,14 @@ export function currentUser(): UserRecord | null {
 }
 
 /**
+ * The stored session id, or none: that of "keyUserSid", else that of the stored record (when only
+ * one of the two still decodes).
+ */
+export function storedSessionId(): string | null {
+  return sessionIdValue().value ?? userCacheValue().value?.sid ?? null;
+}
+
+/**
  * Saves the session id, then the whole record (both writes started, not awaited; the in-memory
  * copies change at once), then publishes the record on `userSubject`.
  */
