@@ -252,9 +252,9 @@ export async function relayHttp(deps: RelayDeps, input: unknown): Promise<RelayR
         : notSentTexts.lookup(unknownHost);
     deps.log.add({
       kind: 'relay',
-      host: req.url,
+      host: unknownHost ?? req.url,
       method: req.method,
-      path: '',
+      path: unknownHost === null ? '' : new URL(req.url).pathname,
       note: `${code}: ${message}`,
     });
     return failure(code, message);
