@@ -252,6 +252,24 @@ test('a start-up step that fails shows the start-up error screen; its restart go
   expect(await backend.accounts()).toHaveLength(1);
 });
 
+test('a browser that denies the site its storage shows the start-up error screen with the reason', async ({
+  app,
+  backend,
+}) => {
+  // As a browser does whose settings block site data: the first touch of localStorage throws.
+  await app.page.addInitScript(`Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    get() {
+      throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
+    },
+  });`);
+  await app.open();
+  await expect(app.heading(/could not start/)).toBeVisible();
+  await expect(app.text(/SecurityError.*Access is denied/)).toBeVisible();
+  await expect(app.button('Restart')).toBeFocused();
+  expect(await backend.accounts()).toEqual([]);
+});
+
 test('a 401 on the account refresh lands on the sign-in route', async ({ app, backend }, testInfo) => {
   await firstRun(app);
   await backend.expireSessions();

@@ -2,7 +2,7 @@
 import { screen } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../channels';
 import { defaultSimStoreSettings } from '../sim/storeSettings';
 import { SIM_STORAGE_KEY } from './browserSim';
@@ -79,5 +79,18 @@ describe('browser platform', () => {
     await p.billing.completePurchase(purchase!);
     expect(store.completedPurchases()).toEqual([purchase]);
     expect(p.sim.state.store.unfinished).toEqual([]);
+  });
+
+  it('where the browser denies the site its storage, still starts and fails to open the preferences with the reason', async () => {
+    const denied = new DOMException('Access is denied for this document.', 'SecurityError');
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw denied;
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const p = createBrowserPlatform();
+    await expect(p.preferences.getInstance()).rejects.toBe(denied);
+    await expect(p.connectivity.check()).resolves.toBe('wifi');
+    window.velstraSim!.patch({ connectivity: 'mobile' });
+    await expect(p.connectivity.check()).resolves.toBe('mobile');
   });
 });
