@@ -50,6 +50,32 @@ test('the first run creates a guest and shows the home route', async ({ app, bac
   expect(await backendCalls(backend, ACCOUNT)).toEqual([]);
 });
 
+test.describe('on a device set to Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the start screen shows in its language from the first paint, before the app script runs', async ({
+    app,
+  }, testInfo) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(/\/build\/index-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const opening = app.open();
+    const start = app.page.getByRole('status');
+    await expect(start.getByRole('img', { name: 'Velstra' })).toBeVisible();
+    await expect(start).toHaveText('正在启动…');
+    // Its spinner turns for as long as it shows: no waiting for animations to end here.
+    await app.page.screenshot({ path: testInfo.outputPath('start-screen.png') });
+
+    release();
+    await opening;
+    await expect(new HomeRoute(app.page).title).toBeVisible();
+    await expect(start.getByRole('img', { name: 'Velstra' })).toHaveCount(0);
+  });
+});
+
 test('a reload refreshes the account and keeps the user', async ({ app, backend }, testInfo) => {
   await firstRun(app);
   const before = await storedUser(app);

@@ -59,7 +59,9 @@ import { afterNextPaint } from './shell/frame/afterNextPaint';
 const found = document.getElementById('root');
 if (found === null) throw new Error('The page has no element with the id "root".');
 const container: HTMLElement = found;
-container.textContent = 'Starting…';
+// The start screen of the page (logo, spinner, text in the app's language) shows until the first
+// view replaces it; a restart after a failed start-up step shows it again.
+const startScreen = container.innerHTML;
 
 installBrowserPlatform();
 
@@ -486,7 +488,7 @@ function restartStartup(): void {
   // The app's own root takes the container over when the start flow runs.
   startupErrorRoot?.unmount();
   startupErrorRoot = null;
-  container.textContent = 'Starting…';
+  container.innerHTML = startScreen;
   runStartup();
 }
 
