@@ -7,15 +7,15 @@
 import { request, type IncomingMessage } from 'node:http';
 import { connect, isIP } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import type {
-  RelayErrorCode,
-  RelayHttpAnswer,
-  RelayHttpRequest,
-  RelayResult,
-  RelayTcpAnswer,
-  RelayTcpRequest,
+import {
+  relayCodeOfNotSent,
+  type RelayErrorCode,
+  type RelayHttpAnswer,
+  type RelayHttpRequest,
+  type RelayResult,
+  type RelayTcpAnswer,
+  type RelayTcpRequest,
 } from '../src/platform/relayProtocol';
-import { relayCodeOfNotSent } from '../src/platform/relayProtocol';
 import type { NotSentReason } from '../src/platform/platform';
 import { notSentReasonOfCode, socketErrorCode } from '../src/platform/socketFailures';
 import type { AllowList } from './allowList';
