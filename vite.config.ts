@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
-import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -97,14 +97,47 @@ function indexModulesWithoutSideEffects(): Plugin {
   };
 }
 
+/** Where the build's source maps are kept: beside dist/, never inside what the server publishes. */
+const sourceMapsDir = resolve(import.meta.dirname, 'dist-maps');
+
+/**
+ * The build writes its source maps without a reference from the scripts ("hidden") and moves them
+ * out of dist/ into dist-maps/, for local debugging and the start benchmark's profile; the app is
+ * published without them.
+ */
+function sourceMapsOutsideTheBuild(): Plugin {
+  return {
+    name: 'source-maps-outside-the-build',
+    apply: 'build',
+    buildStart() {
+      rmSync(sourceMapsDir, { recursive: true, force: true });
+    },
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? resolve(import.meta.dirname, 'dist');
+      for (const file of Object.keys(bundle)) {
+        if (!file.endsWith('.map')) continue;
+        const target = join(sourceMapsDir, file);
+        mkdirSync(dirname(target), { recursive: true });
+        renameSync(join(outDir, file), target);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appAssets(), withoutAxiosBrowserAdapters(), indexModulesWithoutSideEffects()],
+  plugins: [
+    react(),
+    appAssets(),
+    withoutAxiosBrowserAdapters(),
+    indexModulesWithoutSideEffects(),
+    sourceMapsOutsideTheBuild(),
+  ],
   publicDir: false,
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
     __APP_BUILD_NUMBER__: JSON.stringify(String(buildNumberOf(appVersion))),
   },
-  build: { outDir: 'dist', assetsDir: 'build', sourcemap: true },
+  build: { outDir: 'dist', assetsDir: 'build', sourcemap: 'hidden' },
   test: {
     globals: true,
     environment: 'node',

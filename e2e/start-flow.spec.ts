@@ -50,6 +50,32 @@ test('the first run creates a guest and shows the home route', async ({ app, bac
   expect(await backendCalls(backend, ACCOUNT)).toEqual([]);
 });
 
+test.describe('on a device set to Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the start screen shows in its language from the first paint, before the app script runs', async ({
+    app,
+  }, testInfo) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(/\/build\/index-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const opening = app.open();
+    const start = app.page.getByRole('status');
+    await expect(start.getByRole('img', { name: 'Velstra' })).toBeVisible();
+    await expect(start).toHaveText('正在启动…');
+    // Its spinner turns for as long as it shows: no waiting for animations to end here.
+    await app.page.screenshot({ path: testInfo.outputPath('start-screen.png') });
+
+    release();
+    await opening;
+    await expect(new HomeRoute(app.page).title).toBeVisible();
+    await expect(start.getByRole('img', { name: 'Velstra' })).toHaveCount(0);
+  });
+});
+
 test('a reload refreshes the account and keeps the user', async ({ app, backend }, testInfo) => {
   await firstRun(app);
   const before = await storedUser(app);
@@ -132,6 +158,27 @@ test('a failing guest sign-in shows the start-failure screen with its details', 
   expect(await app.storedPreference('keyFirstRun')).toBe(false);
 });
 
+test('restart runs one start flow at a time, however often it is pressed while that flow runs', async ({
+  app,
+  backend,
+}) => {
+  const rule = { label: 'ac', method: 'POST', path: GUEST_SIGN_IN, times: 1 } as const;
+  await backend.addFault({ ...rule, action: { kind: 'status', status: 400, body: { message: 'refused' } } });
+  // The restart's registration is held a while, so that the presses below come while it runs.
+  await backend.addFault({ ...rule, action: { kind: 'delay', ms: 3000 } });
+  await app.open();
+  const screen = new StartFailureScreen(app.page);
+  await expect(screen.title('network')).toBeVisible();
+
+  await screen.restart.click();
+  await expect(app.text('Restarting...')).toBeVisible();
+  await screen.restart.dispatchEvent('click');
+  await screen.restart.press('Enter');
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  expect((await backendCalls(backend, GUEST_SIGN_IN)).map((e) => e.status)).toEqual([400, 200]);
+  expect(await backend.accounts()).toHaveLength(1);
+});
+
 test('a guest registration whose answer does not decrypt is sent once; the restart signs the device in', async ({
   app,
   backend,
@@ -161,20 +208,48 @@ test('a guest registration whose answer does not decrypt is sent once; the resta
   expect((await storedUser(app))?.id).toBe(accounts[0]!.id);
 });
 
-test('a stored user record that no longer decodes is cleared with its session id by the sign-out', async ({
+/** Overwrites a stored preference's value, keeping the type it is stored with. */
+async function storeRawValue(app: AppPage, key: string, value: unknown): Promise<void> {
+  await app.page.evaluate(
+    ({ name, value }) => {
+      const stored = JSON.parse(localStorage.getItem(name) ?? '{}') as Record<string, unknown>;
+      localStorage.setItem(name, JSON.stringify({ ...stored, value }));
+    },
+    { name: `${PREFERENCE_KEY_PREFIX}${key}`, value },
+  );
+}
+
+test('a stored user record that no longer decodes is refreshed with the stored session id, which keeps the user', async ({
   app,
+  backend,
 }) => {
   await firstRun(app);
-  await app.page.evaluate((name) => {
-    const stored = JSON.parse(localStorage.getItem(name) ?? '{}') as Record<string, unknown>;
-    localStorage.setItem(name, JSON.stringify({ ...stored, value: '{"id": 7' }));
-  }, `${PREFERENCE_KEY_PREFIX}keyUserCache`);
+  const before = await storedUser(app);
+  const { seq } = (await backend.requests()).at(-1)!;
+  await storeRawValue(app, 'keyUserCache', '{"id": 7');
+
+  await app.page.reload();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  await expect.poll(async () => (await storedUser(app))?.id).toBe(before?.id);
+  const [refresh] = await backendCalls(backend, ACCOUNT, seq);
+  expect(refresh).toMatchObject({ status: 200, accountId: before?.id });
+  expect(await app.storedPreference('keyUserSid')).toBe(JSON.stringify(before?.sid));
+});
+
+test('a stored user record that no longer decodes beside a session the backend refuses is cleared by the sign-out', async ({
+  app,
+  backend,
+}) => {
+  await firstRun(app);
+  await storeRawValue(app, 'keyUserCache', '{"id": 7');
+  await backend.expireSessions();
 
   await app.page.reload();
   await expect(new SignInRoute(app.page).title).toBeVisible();
   await expect.poll(() => app.storedPreference('keyUserSid')).toBeNull();
   expect(await app.storedPreference('keyUserCache')).toBeNull();
   expect(await app.storedPreference('keyFirstRun')).toBe(false);
+  expect((await backendCalls(backend, ACCOUNT)).map((e) => e.status)).toEqual([401]);
 });
 
 test('a start-up step that fails shows the start-up error screen; its restart goes on and starts the app', async ({
@@ -201,6 +276,24 @@ test('a start-up step that fails shows the start-up error screen; its restart go
   await expect(new HomeRoute(app.page).title).toBeVisible();
   await expect(app.heading(/could not start/)).toHaveCount(0);
   expect(await backend.accounts()).toHaveLength(1);
+});
+
+test('a browser that denies the site its storage shows the start-up error screen with the reason', async ({
+  app,
+  backend,
+}) => {
+  // As a browser does whose settings block site data: the first touch of localStorage throws.
+  await app.page.addInitScript(`Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    get() {
+      throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
+    },
+  });`);
+  await app.open();
+  await expect(app.heading(/could not start/)).toBeVisible();
+  await expect(app.text(/SecurityError.*Access is denied/)).toBeVisible();
+  await expect(app.button('Restart')).toBeFocused();
+  expect(await backend.accounts()).toEqual([]);
 });
 
 test('a 401 on the account refresh lands on the sign-in route', async ({ app, backend }, testInfo) => {

@@ -122,3 +122,15 @@ test('customer service reads nothing the app keeps and does not lead its view to
   await expect.poll(() => shown.some((url) => url.startsWith(`${helpOrigin}/?again`))).toBe(true);
   expect(shown.filter((url) => url.startsWith(payOrigin))).toEqual([]);
 });
+
+test('the app origin publishes its scripts without their source maps', async ({ page }) => {
+  const html = await (await page.request.get('/')).text();
+  const scripts = [...html.matchAll(/src="(\/build\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  expect(scripts).not.toEqual([]);
+  for (const script of scripts) {
+    const answer = await page.request.get(script);
+    expect(answer.status()).toBe(200);
+    expect(await answer.text()).not.toContain('sourceMappingURL');
+    expect((await page.request.get(`${script}.map`)).status()).toBe(404);
+  }
+});

@@ -144,7 +144,8 @@ const sourceMaps = new Map<string, SourceMap | null>();
 function sourceMapOf(url: string): SourceMap | null {
   if (!sourceMaps.has(url)) {
     const path = new URL(url).pathname;
-    const file = join(repositoryDir, 'dist', path + '.map');
+    // The build keeps its source maps beside dist/ (the server does not publish them).
+    const file = join(repositoryDir, 'dist-maps', path + '.map');
     sourceMaps.set(
       url,
       existsSync(file) ? new SourceMap(JSON.parse(readFileSync(file, 'utf8')) as SourceMapPayload) : null,

@@ -12,7 +12,13 @@ import {
 } from '../src/foundation/http';
 import { scrambleText, unscrambleText } from '../src/foundation/http/scramble';
 import { signInAsGuest } from '../src/membership/guest';
-import { AccountsApiClient } from '../src/membership/user';
+import { startApp, setStartFlowHooks } from '../src/foundation/startFlow';
+import {
+  AccountsApiClient,
+  clearCurrentUser,
+  hasStoredSession,
+  refreshAccount,
+} from '../src/membership/user';
 import { currentUser } from '../src/membership/user/session';
 import type { TransportRequest } from '../src/platform/platform';
 import { AdminClient } from './adminClient';
@@ -411,5 +417,34 @@ describe('domain failover and discovery', () => {
       ['beta.velstra.test', 503],
       [announcedDomains[second!]![0], 200],
     ]);
+  });
+
+  it('signs a first run in as a guest past two refused domains and an announced host that does not resolve', async () => {
+    await admin.setDomain('alpha.velstra.test', { mode: 'refuse' });
+    await admin.setDomain('beta.velstra.test', { mode: 'refuse' });
+    const [first, second] = Object.keys(announcedDomains);
+    await admin.announceDomains(first!, ['lost.velstra.test']);
+    await admin.announceDomains(second!, ['delta.velstra.test']);
+    const shown: string[] = [];
+    setStartFlowHooks({
+      signInAsGuest: (channel) => signInAsGuest({ channel }),
+      refreshAccount: () => refreshAccount(),
+      hasStoredUser: () => currentUser() !== null,
+      storedSessionId: () => null,
+      hasStoredSession,
+      clearStoredUser: clearCurrentUser,
+      runRoot: (home) => shown.push(home.kind),
+    });
+    await startApp();
+    expect(shown).toEqual(['home']);
+    expect(app.sent.filter((r) => r.method === 'POST').map((r) => new URL(r.url).hostname)).toEqual([
+      'ac.alpha.velstra.test',
+      'ac.beta.velstra.test',
+      'ac.lost.velstra.test',
+      'ac.delta.velstra.test',
+    ]);
+    const accounts = await admin.accounts();
+    expect(accounts).toHaveLength(1);
+    expect(currentUser()?.id).toBe(accounts[0]!.id);
   });
 });

@@ -32,25 +32,35 @@ const get = (url: string) => ({ method: 'GET', url, headers: {} });
 const metadataAddress = 'https://oc.alpha.velstra.test/api/v2/metadata';
 
 describe('relay: HTTP', () => {
-  it.each<[string, (s: RunningServer) => string]>([
-    ['another host', () => 'https://example.com/'],
-    ['a base domain without a service label', () => 'https://alpha.velstra.test/'],
-    ['a host that only ends like a base domain', () => 'https://oc.notalpha.velstra.test/'],
-    ['a base domain inside another domain', () => 'https://oc.alpha.velstra.test.example.com/'],
-    ['an explicit port', () => 'https://oc.alpha.velstra.test:8443/'],
-    ['user info', () => 'https://user:secret@oc.alpha.velstra.test/'],
-    ['another scheme', () => 'ftp://oc.alpha.velstra.test/'],
-    ['the placeholder base domain', () => 'https://oc.base-domain.invalid/'],
+  it.each<[string, 'NOT_ALLOWED' | 'LOOKUP_FAILED', (s: RunningServer) => string]>([
+    ['another host', 'LOOKUP_FAILED', () => 'https://example.com/'],
+    ['a base domain without a service label', 'LOOKUP_FAILED', () => 'https://alpha.velstra.test/'],
+    ['a host that only ends like a base domain', 'LOOKUP_FAILED', () => 'https://oc.notalpha.velstra.test/'],
+    [
+      'a base domain inside another domain',
+      'LOOKUP_FAILED',
+      () => 'https://oc.alpha.velstra.test.example.com/',
+    ],
+    ['the placeholder base domain', 'LOOKUP_FAILED', () => 'https://oc.base-domain.invalid/'],
+    ['a base domain named like a built-in property', 'LOOKUP_FAILED', () => 'https://oc.constructor/'],
+    ['an explicit port', 'NOT_ALLOWED', () => 'https://oc.alpha.velstra.test:8443/'],
+    ['user info', 'NOT_ALLOWED', () => 'https://user:secret@oc.alpha.velstra.test/'],
+    ['another scheme', 'NOT_ALLOWED', () => 'ftp://oc.alpha.velstra.test/'],
     [
       'a listener of the stand-in by its loopback port',
+      'NOT_ALLOWED',
       (s) => `http://127.0.0.1:${s.domainPorts['alpha.velstra.test']}/`,
     ],
-    ['the app server itself', (s) => `${s.origin}/__admin/state`],
-    ['no address at all', () => 'not a url'],
-    ['a base domain named like a built-in property', () => 'https://oc.constructor/'],
-  ])('refuses %s', async (_name, address) => {
+    ['an IP address', 'NOT_ALLOWED', () => 'https://127.0.0.1/'],
+    ['the app server itself', 'NOT_ALLOWED', (s) => `${s.origin}/__admin/state`],
+    ['no address at all', 'NOT_ALLOWED', () => 'not a url'],
+  ])('forwards nothing to %s: %s', async (_name, code, address) => {
+    const before = (await admin.requests()).at(-1)?.seq ?? 0;
     const result = await relay(RELAY_HTTP_PATH, get(address(server)));
-    expect(result).toMatchObject({ ok: false, error: { code: 'NOT_ALLOWED' } });
+    expect(result).toMatchObject({ ok: false, error: { code } });
+    const logged = await admin.requests(before);
+    expect(logged.map((e) => e.kind)).toEqual(['relay']);
+    expect(logged[0]?.note).toMatch(new RegExp(`^${code}: `));
   });
 
   it.each([

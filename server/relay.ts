@@ -6,16 +6,19 @@
  * is failed as such a phone fails it. Every outcome is a `RelayResult`.
  */
 import { request, type IncomingMessage } from 'node:http';
-import { connect } from 'node:net';
+import { connect, isIP } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import type {
-  RelayErrorCode,
-  RelayHttpAnswer,
-  RelayHttpRequest,
-  RelayResult,
-  RelayTcpAnswer,
-  RelayTcpRequest,
+import {
+  relayCodeOfNotSent,
+  type RelayErrorCode,
+  type RelayHttpAnswer,
+  type RelayHttpRequest,
+  type RelayResult,
+  type RelayTcpAnswer,
+  type RelayTcpRequest,
 } from '../src/platform/relayProtocol';
+import type { NotSentReason } from '../src/platform/platform';
+import { notSentReasonOfCode, socketErrorCode } from '../src/platform/socketFailures';
 import type { AllowList } from './allowList';
 import type { FaultState } from './faults';
 import { LOOPBACK } from './listen';
@@ -122,9 +125,9 @@ export function parseRelayTcpRequest(v: unknown): RelayTcpRequest | string {
  */
 function socketFailure(err: unknown, target: string): RelayFailure {
   if (err instanceof RelayFailure) return err;
-  const code = (err as { code?: unknown }).code;
-  if (code === 'ECONNREFUSED')
-    return new RelayFailure('CONNECTION_REFUSED', `Failed to connect to ${target}: Connection refused`);
+  const code = socketErrorCode(err);
+  const notSent = notSentReasonOfCode(code);
+  if (notSent !== null) return new RelayFailure(relayCodeOfNotSent[notSent], notSentTexts[notSent](target));
   if (
     code === 'ERR_INVALID_CHAR' ||
     code === 'ERR_INVALID_HTTP_TOKEN' ||
@@ -134,6 +137,35 @@ function socketFailure(err: unknown, target: string): RelayFailure {
   if (code === 'ECONNRESET' || code === 'EPIPE' || code === 'ECONNABORTED')
     return new RelayFailure('CONNECTION_FAILED', `Connection to ${target} reset by peer`);
   return new RelayFailure('CONNECTION_FAILED', `Failed to connect to ${target}: Connection failed`);
+}
+
+/** What a phone's HTTP stack says when the connection never opened. */
+const notSentTexts: Readonly<Record<NotSentReason, (target: string) => string>> = {
+  lookup: (target) =>
+    `Unable to resolve host "${target.replace(/:\d+$/, '')}": No address associated with hostname`,
+  unreachable: (target) => `Failed to connect to ${target}: Network is unreachable`,
+  refused: (target) => `Failed to connect to ${target}: Connection refused`,
+  handshake: (target) => `Handshake with ${target} failed: Connection closed by peer`,
+  connectTimeout: (target) => `Failed to connect to ${target}: Connection timed out`,
+};
+
+/**
+ * The host of an address that names no host of the simulated network (no stand-in serves it):
+ * on a phone its name does not resolve. None for an address of another form (a port, user info,
+ * another scheme, an IP address), which the relay refuses outright.
+ */
+function unknownHostName(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  if (url.username !== '' || url.password !== '' || url.port !== '') return null;
+  const host = url.hostname;
+  if (isIP(host) !== 0 || host.startsWith('[') || !host.includes('.')) return null;
+  return host;
 }
 
 function timedOut(target: string, timeoutMs: number): RelayFailure {
@@ -247,15 +279,20 @@ export async function relayHttp(deps: RelayDeps, input: unknown): Promise<RelayR
   if (req.deviceOffline === true) return offlineFailure(deps, hostOf(req.url), req.method);
   const target = deps.allowList.httpTarget(req.url);
   if (target === null) {
-    const message = `the relay forwards only to the backend and resolver stand-ins, not to ${req.url}`;
+    const unknownHost = unknownHostName(req.url);
+    const code: RelayErrorCode = unknownHost === null ? 'NOT_ALLOWED' : 'LOOKUP_FAILED';
+    const message =
+      unknownHost === null
+        ? `the relay forwards only to the backend and resolver stand-ins, not to ${req.url}`
+        : notSentTexts.lookup(unknownHost);
     deps.log.add({
       kind: 'relay',
-      host: req.url,
+      host: unknownHost ?? req.url,
       method: req.method,
-      path: '',
-      note: `NOT_ALLOWED: ${message}`,
+      path: unknownHost === null ? '' : new URL(req.url).pathname,
+      note: `${code}: ${message}`,
     });
-    return failure('NOT_ALLOWED', message);
+    return failure(code, message);
   }
   const url = new URL(req.url);
   const timeoutMs = req.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;

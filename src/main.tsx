@@ -10,7 +10,14 @@ import { setStartFlowHooks, startApp, type RootHome } from './foundation/startFl
 import { StartupSequence } from './foundation/startup';
 import { StartupErrorScreen } from './foundation/StartupErrorScreen';
 import { signInAsGuest } from './membership/guest';
-import { clearCurrentUser, currentUser, hasStoredSession, refreshAccount } from './membership/user';
+import {
+  clearCurrentUser,
+  currentUser,
+  hasStoredSession,
+  refreshAccount,
+  refreshAccountWithSession,
+  storedSessionId,
+} from './membership/user';
 import { installBrowserPlatform } from './platform/browser';
 import {
   AppSettings,
@@ -52,7 +59,9 @@ import { afterNextPaint } from './shell/frame/afterNextPaint';
 const found = document.getElementById('root');
 if (found === null) throw new Error('The page has no element with the id "root".');
 const container: HTMLElement = found;
-container.textContent = 'Starting…';
+// The start screen of the page (logo, spinner, text in the app's language) shows until the first
+// view replaces it; a restart after a failed start-up step shows it again.
+const startScreen = container.innerHTML;
 
 installBrowserPlatform();
 
@@ -402,8 +411,10 @@ function rootHomeView(home: RootHome): ReactElement {
 
 setStartFlowHooks({
   signInAsGuest: (channel) => signInAsGuest({ channel }),
-  refreshAccount,
+  refreshAccount: (sessionId) =>
+    sessionId === undefined ? refreshAccount() : refreshAccountWithSession(sessionId),
   hasStoredUser: () => currentUser() !== null,
+  storedSessionId,
   hasStoredSession,
   clearStoredUser: clearCurrentUser,
   runRoot: runRootView,
@@ -477,7 +488,7 @@ function restartStartup(): void {
   // The app's own root takes the container over when the start flow runs.
   startupErrorRoot?.unmount();
   startupErrorRoot = null;
-  container.textContent = 'Starting…';
+  container.innerHTML = startScreen;
   runStartup();
 }
 

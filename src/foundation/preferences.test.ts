@@ -1,4 +1,5 @@
-import { encodeOrText, jsonOrText, PersistedValue, PersistedValueError, Preferences } from './preferences';
+import { appLogger } from './log';
+import { encodeOrText, jsonOrText, PersistedValue, Preferences } from './preferences';
 import { FakePreferenceStore, installFakePlatform } from './test/fakePlatform';
 
 const asIs = (json: unknown) => json;
@@ -47,6 +48,36 @@ describe('Preferences', () => {
   });
 });
 
+describe('Preferences reads of a key that holds another type', () => {
+  const stored = { text: 'a', count: 3, flag: true, list: ['x'] };
+  it.each([
+    ['getString', 'count'],
+    ['getString', 'list'],
+    ['getInt', 'text'],
+    ['getInt', 'flag'],
+    ['getBool', 'count'],
+    ['getStringList', 'text'],
+  ] as const)('%s of "%s" is none, logged once, and the next write replaces the value', async (read, key) => {
+    await open(stored);
+    const warn = vi.spyOn(appLogger, 'warning').mockImplementation(() => undefined);
+    expect(Preferences[read](key)).toBeNull();
+    expect(Preferences[read](key)).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(Preferences.containsKey(key)).toBe(true);
+    await Preferences.setInt(key, 9);
+    expect(Preferences.getInt(key)).toBe(9);
+    const others = Object.keys(stored).filter((k) => k !== key);
+    expect(others.every((k) => Preferences.containsKey(k))).toBe(true);
+  });
+
+  it('logs nothing for the reads that only try a type', async () => {
+    await open(stored);
+    const warn = vi.spyOn(appLogger, 'warning').mockImplementation(() => undefined);
+    expect([Preferences.tryGetString('count'), Preferences.tryGetInt('count')]).toEqual([null, 3]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
 describe('PersistedValue.load', () => {
   it.each([
     ['a text that is not JSON, as that raw text', 'plain words', 'plain words'],
@@ -74,25 +105,34 @@ describe('PersistedValue.load', () => {
   });
 
   it.each([
-    ['an integer', 42],
-    ['a bool', true],
-  ])('fails with a clear error when the key holds %s, and caches nothing', async (_what, stored) => {
-    const fake = await open({ k: stored });
-    const v = new PersistedValue('k', asIs);
-    expect(() => v.value).toThrow(PersistedValueError);
-    fake.store.values.set('k', '"fixed"');
-    expect(v.value).toBe('fixed');
+    ['an integer', 42, asIs, '"fixed"'],
+    ['a bool', true, asIs, '"fixed"'],
+    ['a list that its reader does not take', ['x'], asText, '"fixed"'],
+    ['a text that its reader does not take', '{"a":1}', Pair.fromJson, '{"a":"fixed","b":1}'],
+  ])('reads %s as none with one log line, caching nothing', async (_what, stored, decode, fixed) => {
+    const fake = await open({ k: stored, other: 'kept' });
+    const warn = vi.spyOn(appLogger, 'warning').mockImplementation(() => undefined);
+    const v = new PersistedValue<unknown>('k', decode);
+    expect(v.value).toBeNull();
+    expect(v.load()).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]?.[0]).toContain('"k"');
+    fake.store.values.set('k', fixed);
+    expect(v.value).not.toBeNull();
+    expect(fake.store.values.get('other')).toBe('kept');
   });
 
-  it("lets decode's own failure on the single text reach the caller", async () => {
-    await open({ k: '{"a":1}' });
-    expect(() => new PersistedValue('k', Pair.fromJson).value).toThrow('not a pair');
-  });
-
-  it('reports both failures when decode rejects the list and the key holds no text', async () => {
-    await open({ k: ['x'] });
+  it('is replaced by the next save, after which a new fault is logged again', async () => {
+    const fake = await open({ k: 7 });
+    const warn = vi.spyOn(appLogger, 'warning').mockImplementation(() => undefined);
     const v = new PersistedValue('k', asText);
-    expect(() => v.load()).toThrow(/neither a list of texts nor a text.*not a text/);
+    expect(v.value).toBeNull();
+    v.save('written');
+    await vi.waitFor(() => expect(fake.store.values.get('k')).toBe('"written"'));
+    expect(new PersistedValue('k', asText).value).toBe('written');
+    fake.store.values.set('k', 8);
+    expect(new PersistedValue('k', asText).value).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -34,10 +34,14 @@ export class PreferencesNotReadyError extends Error {
 
 export class Preferences {
   private static store: PreferenceStore | undefined;
+  /** Keys whose stored value was reported unreadable, so that the log says so once until a write. */
+  private static readonly reported = new Set<string>();
 
   /** Obtains the platform's one shared store instance and holds it. */
   static async reload(): Promise<void> {
-    Preferences.store = await platform().preferences.getInstance();
+    const store = await platform().preferences.getInstance();
+    if (store !== Preferences.store) Preferences.reported.clear();
+    Preferences.store = store;
   }
 
   private static opened(): PreferenceStore {
@@ -49,44 +53,90 @@ export class Preferences {
     return Preferences.opened().containsKey(key);
   }
 
+  /** The text under the key; none when it is absent or holds another type (which is logged). */
   static getString(key: string): string | null {
-    return Preferences.opened().getString(key);
+    return Preferences.readOrReport(key, Preferences.tryGetString(key), 'a text');
   }
 
   static getStringList(key: string): string[] | null {
-    return Preferences.opened().getStringList(key);
+    return Preferences.readOrReport(key, Preferences.tryGetStringList(key), 'a list of texts');
   }
 
   static getInt(key: string): number | null {
-    return Preferences.opened().getInt(key);
+    return Preferences.readOrReport(key, Preferences.tryGetInt(key), 'an integer');
   }
 
   static getBool(key: string): boolean | null {
-    return Preferences.opened().getBool(key);
+    return Preferences.readOrReport(key, Preferences.tryGetBool(key), 'a bool');
+  }
+
+  /** The text under the key; none when it is absent or holds another type (not logged). */
+  static tryGetString(key: string): string | null {
+    return Preferences.typed(() => Preferences.opened().getString(key));
+  }
+
+  static tryGetStringList(key: string): string[] | null {
+    return Preferences.typed(() => Preferences.opened().getStringList(key));
+  }
+
+  static tryGetInt(key: string): number | null {
+    return Preferences.typed(() => Preferences.opened().getInt(key));
+  }
+
+  static tryGetBool(key: string): boolean | null {
+    return Preferences.typed(() => Preferences.opened().getBool(key));
+  }
+
+  /**
+   * Logs, once until the key is written again, that its stored value cannot be read and counts as
+   * absent. The next write of the key replaces it.
+   */
+  static reportUnreadable(key: string, why: string): void {
+    if (Preferences.reported.has(key)) return;
+    Preferences.reported.add(key);
+    appLogger.warning(`Preference "${key}" ${why}; it reads as absent until it is written again`);
   }
 
   static setBool(key: string, value: boolean): Promise<boolean> {
-    return Preferences.written(Preferences.opened().setBool(key, value));
+    return Preferences.written(key, Preferences.opened().setBool(key, value));
   }
 
   static setInt(key: string, value: number): Promise<boolean> {
-    return Preferences.written(Preferences.opened().setInt(key, value));
+    return Preferences.written(key, Preferences.opened().setInt(key, value));
   }
 
   static setString(key: string, value: string): Promise<boolean> {
-    return Preferences.written(Preferences.opened().setString(key, value));
+    return Preferences.written(key, Preferences.opened().setString(key, value));
   }
 
   static setStringList(key: string, value: string[]): Promise<boolean> {
-    return Preferences.written(Preferences.opened().setStringList(key, value));
+    return Preferences.written(key, Preferences.opened().setStringList(key, value));
   }
 
   static remove(key: string): Promise<boolean> {
-    return Preferences.written(Preferences.opened().remove(key));
+    return Preferences.written(key, Preferences.opened().remove(key));
+  }
+
+  /** The platform store throws a TypeError when a key holds another type than the one asked for. */
+  private static typed<T>(read: () => T | null): T | null {
+    try {
+      return read();
+    } catch (err) {
+      if (err instanceof TypeError) return null;
+      throw err;
+    }
+  }
+
+  private static readOrReport<T>(key: string, value: T | null, type: string): T | null {
+    if (value === null && Preferences.containsKey(key)) {
+      Preferences.reportUnreadable(key, `holds another type than ${type}`);
+    }
+    return value;
   }
 
   /** After a write the store reports as done, the store instance is fetched again. */
-  private static async written(write: Promise<boolean>): Promise<boolean> {
+  private static async written(key: string, write: Promise<boolean>): Promise<boolean> {
+    Preferences.reported.delete(key);
     const ok = await write;
     if (ok) await Preferences.reload();
     return ok;
@@ -113,18 +163,6 @@ export function encodeOrText(value: unknown): string {
   return String(value);
 }
 
-/** The stored value of a key holds neither a list of texts nor a text that its reader accepts. */
-export class PersistedValueError extends Error {
-  override readonly name = 'PersistedValueError';
-  constructor(
-    readonly key: string,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
-
 /**
  * One preference-backed value with an in-memory copy. A list is stored as a list of JSON texts
  * (one per item), any other value as one JSON text. `null` stands for no value.
@@ -145,32 +183,40 @@ export class PersistedValue<T> {
     return loaded;
   }
 
-  /** Reads the stored value: as a list of texts first, else as one text. */
+  /**
+   * Reads the stored value: as a list of texts first, else as one text. A value that is neither,
+   * or that its reader does not accept, reads as none (logged once); the next save replaces it.
+   */
   load(): T | null {
     if (!Preferences.containsKey(this.key)) return null;
-    let listFailure: unknown;
-    try {
-      const list = Preferences.getStringList(this.key);
-      if (list === null) throw new TypeError(`"${this.key}" holds no list of texts`);
-      return this.decode(list.map(jsonOrText));
-    } catch (err) {
-      listFailure = err;
+    const list = Preferences.tryGetStringList(this.key);
+    let listFailure: unknown = null;
+    if (list !== null) {
+      try {
+        return this.decode(list.map(jsonOrText));
+      } catch (err) {
+        listFailure = err;
+      }
     }
-    let text: string | null;
-    try {
-      text = Preferences.getString(this.key);
-    } catch (err) {
-      throw new PersistedValueError(
-        this.key,
-        `Preference "${this.key}" holds neither a list of texts nor a text that its reader accepts` +
-          ` (as a list: ${errorText(listFailure)}; as a text: ${errorText(err)})`,
-        { cause: err },
-      );
-    }
+    const text = Preferences.tryGetString(this.key);
     if (text === null) {
-      throw new PersistedValueError(this.key, `Preference "${this.key}" vanished while it was read`);
+      Preferences.reportUnreadable(
+        this.key,
+        listFailure === null
+          ? 'holds neither a list of texts nor a text'
+          : `holds a list that its reader does not take (${errorText(listFailure)})`,
+      );
+      return null;
     }
-    return this.decode(jsonOrText(text));
+    try {
+      return this.decode(jsonOrText(text));
+    } catch (err) {
+      Preferences.reportUnreadable(
+        this.key,
+        `holds a text that its reader does not take (${errorText(err)})`,
+      );
+      return null;
+    }
   }
 
   /** Sets the cached copy at once and starts the store write without waiting for it. */

@@ -31,6 +31,8 @@ async function setUp(
     storedUser?: boolean;
     /** A session id or record is stored that does not read as a user. */
     brokenSession?: boolean;
+    /** The session id stored beside a user record that does not decode. */
+    storedSessionId?: string;
     responder?: Responder;
     change?: (hooks: Harness['hooks'], steps: Step[]) => void;
   } = {},
@@ -60,8 +62,12 @@ async function setUp(
       storedUser = true;
       return Promise.resolve();
     }),
-    refreshAccount: step('refreshAccount'),
+    refreshAccount: vi.fn((sessionId?: string): Promise<void> => {
+      steps.push(sessionId === undefined ? 'refreshAccount' : `refreshAccount:${sessionId}`);
+      return Promise.resolve();
+    }),
     hasStoredUser: vi.fn(() => storedUser),
+    storedSessionId: vi.fn(() => options.storedSessionId ?? null),
     hasStoredSession: vi.fn(() => storedUser || brokenSession),
     clearStoredUser: vi.fn(() => {
       steps.push('clearStoredUser');
@@ -115,6 +121,32 @@ describe('startApp', () => {
     const h = await setUp({ preferences: notFirstRun });
     await h.flow.startApp();
     expect(h.steps).toEqual(['refreshAccount', 'root:home', ...loads]);
+  });
+
+  it('with a session id beside a user record that no longer decodes, refreshes with that session and shows home', async () => {
+    const h = await setUp({ preferences: notFirstRun, brokenSession: true, storedSessionId: 's-1' });
+    await h.flow.startApp();
+    expect(h.steps).toEqual(['refreshAccount:s-1', 'root:home', ...loads]);
+  });
+
+  it('runs one flow at a time: a call while one runs joins it, a call after it runs again', async () => {
+    let finish: () => void = () => undefined;
+    const h = await setUp({
+      change: (hooks, steps) =>
+        hooks.signInAsGuest.mockImplementation((channel) => {
+          steps.push(`signInAsGuest:${channel}`);
+          return steps.length === 1 ? new Promise<void>((resolve) => (finish = resolve)) : Promise.resolve();
+        }),
+    });
+    const first = h.flow.startApp();
+    const second = h.flow.startApp();
+    const third = h.flow.startApp();
+    await vi.waitFor(() => expect(h.hooks.signInAsGuest).toHaveBeenCalled());
+    finish();
+    await Promise.all([first, second, third]);
+    expect(h.steps).toEqual(['signInAsGuest:web', 'root:home', ...loads]);
+    await h.flow.startApp();
+    expect(h.hooks.signInAsGuest).toHaveBeenCalledTimes(2);
   });
 
   it('awaits each load before the next', async () => {
@@ -261,16 +293,21 @@ describe('startApp', () => {
 
   describe('HTTP 401', () => {
     // The refresh goes through the real request pipeline, whose 401 handler the flow installs.
-    async function setUpWith401(storedUser: boolean, parallel = 1) {
+    async function setUpWith401(storedUser: boolean, parallel = 1, storedSessionId?: string) {
       // Imported after the module reset in setUp, so that the pipeline is the flow's own.
       const me = async () => {
         const { createHttpClient } = await import('./http');
         const { defaultBaseUrl } = await import('./api');
-        return createHttpClient().get('/api/accounts/me', { baseURL: defaultBaseUrl('ac'), expects: 'map' });
+        return createHttpClient(storedSessionId === undefined ? {} : { sessionId: storedSessionId }).get(
+          '/api/accounts/me',
+          { baseURL: defaultBaseUrl('ac'), expects: 'map' },
+        );
       };
       return setUp({
         preferences: notFirstRun,
         storedUser,
+        brokenSession: storedSessionId !== undefined,
+        ...(storedSessionId === undefined ? {} : { storedSessionId }),
         responder: () => ({
           status: 401,
           statusText: 'Unauthorized',
@@ -295,6 +332,13 @@ describe('startApp', () => {
         expect(h.steps.filter((s) => s !== 'refreshAccount')).toEqual(expected);
       },
     );
+
+    it('signs out when the backend refuses the session stored beside a record that no longer decodes', async () => {
+      const h = await setUpWith401(false, 1, 's-1');
+      await h.flow.startApp();
+      expect(h.hooks.refreshAccount).toHaveBeenCalledWith('s-1');
+      expect(h.steps).toEqual(['clearStoredUser', 'root:signIn']);
+    });
 
     it('signs out once when several requests fail with 401 together', async () => {
       const h = await setUpWith401(true, 3);

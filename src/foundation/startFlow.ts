@@ -24,10 +24,15 @@ export type RootHome =
 export interface StartFlowHooks {
   /** Creates a guest account for the given distribution channel and saves it as the current user. */
   signInAsGuest(channel: string): Promise<void>;
-  /** Fetches the signed-in account and saves it. */
-  refreshAccount(): Promise<void>;
+  /**
+   * Fetches the signed-in account and saves it; with a session id, the request carries that
+   * session instead of the signed-in user's.
+   */
+  refreshAccount(sessionId?: string): Promise<void>;
   /** Whether a user is signed in (a session is stored and reads as a user). */
   hasStoredUser(): boolean;
+  /** The stored session id, also when the stored user record beside it no longer decodes. */
+  storedSessionId(): string | null;
   /** Whether anything of a session is stored, also a session id or record that no longer decodes. */
   hasStoredSession(): boolean;
   /** Removes the stored session id and user record. */
@@ -123,8 +128,20 @@ export function signOutToSignIn(): void {
   runRoot({ kind: 'signIn', onDone: runHomeRoot });
 }
 
-/** Runs the start flow; never throws. */
-export async function startApp(): Promise<void> {
+let running: Promise<void> | null = null;
+
+/**
+ * Runs the start flow; never throws. One flow runs at a time: a call while one is under way (a
+ * second tap on restart or retry) joins it.
+ */
+export function startApp(): Promise<void> {
+  running ??= runStartFlow().finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function runStartFlow(): Promise<void> {
   setUnauthorizedHandler(signOutToSignIn);
   let rootShown = false;
   try {
@@ -135,13 +152,16 @@ export async function startApp(): Promise<void> {
       await h.signInAsGuest(distributionChannel.channel);
       await markFirstRunDone();
       runHomeRoot();
-    } else {
-      if (h.hasStoredUser()) {
-        runHomeRoot();
-        rootShown = true;
-      }
+    } else if (h.hasStoredUser()) {
+      runHomeRoot();
+      rootShown = true;
       await h.refreshAccount();
-      if (!rootShown) runHomeRoot();
+    } else {
+      // A session id stored beside a user record that no longer decodes is tried first: only the
+      // backend's refusal (401, which signs out) ends that session.
+      const sessionId = h.storedSessionId();
+      await (sessionId === null ? h.refreshAccount() : h.refreshAccount(sessionId));
+      runHomeRoot();
     }
     rootShown = true;
     await h.refreshNodes?.();

@@ -97,16 +97,34 @@ export interface TransportResponse {
   body: Uint8Array;
 }
 
-export type TransportFailureKind = 'connectTimeout' | 'connection' | 'cancelled' | 'refused';
+/**
+ * Why an exchange was never sent: no connection to the server was ever ready to carry it (the
+ * host's name did not resolve, the network or host was unreachable, the connection was refused,
+ * the TLS handshake failed, or the connection did not open in time).
+ */
+export type NotSentReason = 'lookup' | 'unreachable' | 'refused' | 'handshake' | 'connectTimeout';
+
+/**
+ * "notSent": the request cannot have reached the server (see `NotSentReason`); "connection": the
+ * connection failed after it had opened, so the server may have received the request.
+ */
+export type TransportFailureKind = 'notSent' | 'connection' | 'cancelled';
 
 /** The transport could not complete the exchange (no HTTP answer arrived). */
 export class TransportError extends Error {
   override readonly name = 'TransportError';
+  /** Why the request was not sent; set for kind "notSent" only. */
+  readonly reason: NotSentReason | undefined;
+
+  constructor(kind: 'notSent', message: string, reason: NotSentReason);
+  constructor(kind: Exclude<TransportFailureKind, 'notSent'>, message: string);
   constructor(
     readonly kind: TransportFailureKind,
     message: string,
+    reason?: NotSentReason,
   ) {
     super(message);
+    this.reason = kind === 'notSent' ? (reason ?? 'unreachable') : undefined;
   }
 }
 

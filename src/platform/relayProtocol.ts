@@ -7,6 +7,7 @@
  * JSON `RelayResult`, so that a failure of the relayed exchange is never confused with a failure
  * of the relay itself.
  */
+import type { NotSentReason } from './platform';
 
 export const RELAY_HTTP_PATH = '/__relay/http';
 export const RELAY_TCP_PATH = '/__relay/tcp';
@@ -43,12 +44,38 @@ export interface RelayTcpAnswer {
 }
 
 /**
- * NOT_ALLOWED: the address is outside the relay's allow-list (it is never an open proxy).
- * CONNECT_TIMEOUT, CONNECTION_REFUSED, CONNECTION_FAILED: what the socket met.
+ * NOT_ALLOWED: the address is of a form the relay never forwards to (it is never an open proxy).
+ * LOOKUP_FAILED: the host's name does not resolve (no such host).
+ * UNREACHABLE, CONNECTION_REFUSED, HANDSHAKE_FAILED, CONNECT_TIMEOUT: the connection never opened,
+ * so the request was not sent.
+ * CONNECTION_FAILED: the connection failed after it had opened.
  * BAD_REQUEST: the relay request itself was malformed.
  */
 export type RelayErrorCode =
-  'NOT_ALLOWED' | 'CONNECT_TIMEOUT' | 'CONNECTION_REFUSED' | 'CONNECTION_FAILED' | 'BAD_REQUEST';
+  | 'NOT_ALLOWED'
+  | 'LOOKUP_FAILED'
+  | 'UNREACHABLE'
+  | 'CONNECTION_REFUSED'
+  | 'HANDSHAKE_FAILED'
+  | 'CONNECT_TIMEOUT'
+  | 'CONNECTION_FAILED'
+  | 'BAD_REQUEST';
+
+/** The relay's code for each reason a request was not sent, and back. */
+export const relayCodeOfNotSent: Readonly<Record<NotSentReason, RelayErrorCode>> = {
+  lookup: 'LOOKUP_FAILED',
+  unreachable: 'UNREACHABLE',
+  refused: 'CONNECTION_REFUSED',
+  handshake: 'HANDSHAKE_FAILED',
+  connectTimeout: 'CONNECT_TIMEOUT',
+};
+
+export function notSentReasonOfRelayCode(code: string): NotSentReason | null {
+  for (const [reason, c] of Object.entries(relayCodeOfNotSent)) {
+    if (c === code) return reason as NotSentReason;
+  }
+  return null;
+}
 
 export type RelayResult<T> =
   { ok: true; value: T } | { ok: false; error: { code: RelayErrorCode; message: string } };

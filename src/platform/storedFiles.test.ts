@@ -66,7 +66,7 @@ describe('StoredFiles', () => {
 
   it.each([
     ['an HTTP 404', { status: 404, statusText: 'Not Found' }, 404],
-    ['a transport failure', new TransportError('refused', 'refused'), undefined],
+    ['a transport failure', new TransportError('notSent', 'refused', 'refused'), undefined],
   ])('a download ending in %s fails and leaves the file as it was', async (_what, answer, status) => {
     const files = new MemoryFiles(answering(answer));
     await files.writeBytes('/documents/site.dat', bytes('old'));

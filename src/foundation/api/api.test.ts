@@ -59,7 +59,7 @@ describe('describeNetworkError', () => {
     await setUpPipeline({
       metadata: { domains: ['one.test'] },
       responder: () =>
-        Promise.reject(new TransportError('connectTimeout', 'connect timed out after 6000 ms')),
+        Promise.reject(new TransportError('notSent', 'connect timed out after 6000 ms', 'connectTimeout')),
     });
     const err = await failureOf(() => createHttpClient().get('/p', { baseURL: 'http://oc.x.invalid/' }));
     expect(describeNetworkError(err)).toBe(

@@ -26,6 +26,7 @@ import {
   shortCarrierCode,
 } from '.';
 import { resetStartupFacts } from './test/factsForTests';
+import { Preferences } from '../preferences';
 
 const failure = { error: { code: 'BROKEN', message: 'native failure' } };
 
@@ -137,6 +138,24 @@ describe('loadPackageInfo', () => {
     const { stored } = await load({ packageFacts: { buildNumber: '1203' }, preferences });
     expect(stored).toBe(expected);
   });
+
+  it.each([
+    ['a text', 'v1300'],
+    ['a list', ['1300']],
+    ['a bool', true],
+  ])(
+    'reads a stored build of another type (%s) as none and writes the running build over it',
+    async (_what, stored) => {
+      const p = installTestPlatform({
+        packageFacts: { buildNumber: '1203' },
+        preferences: { [keyLastBuildNumber]: stored, keyFirstRun: false },
+      });
+      await Preferences.reload();
+      await loadPackageInfo(Preferences);
+      expect(p.preferences.store.getInt(keyLastBuildNumber)).toBe(1203);
+      expect(p.preferences.store.getBool('keyFirstRun')).toBe(false);
+    },
+  );
 
   it('reads the package facts and the store flag', async () => {
     await load({

@@ -55,11 +55,15 @@ function transportFailure(err: unknown, config: InternalAxiosRequestConfig, requ
     case 'cancelled':
       failure = new CanceledError(err.message, config, request);
       break;
-    case 'connectTimeout':
-      failure = new AxiosError(err.message, TransportErrorCode.connectTimeout, config, request);
+    case 'notSent':
+      failure = new AxiosError(
+        err.message,
+        err.reason === 'connectTimeout' ? TransportErrorCode.connectTimeout : TransportErrorCode.connection,
+        config,
+        request,
+      );
       break;
     case 'connection':
-    case 'refused':
       failure = new AxiosError(err.message, TransportErrorCode.connection, config, request);
       break;
   }

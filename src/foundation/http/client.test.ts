@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isAxiosError, type AxiosError } from 'axios';
 import { NodeHttpTransport } from '../../platform/memory';
-import { TransportError } from '../../platform/platform';
+import { TransportError, type NotSentReason } from '../../platform/platform';
 import { DebugModeSwitch } from '../debugMode';
 import { LogColours, LogConsole } from '../log/logConsole';
 import { answer, sealForTest, setUpPipeline, testDomains } from '../test/pipeline';
@@ -269,15 +269,18 @@ describe('sign-out on 401', () => {
 });
 
 describe('transport failures', () => {
+  const notSent = (reason: NotSentReason) => new TransportError('notSent', 'socket says no', reason);
   it.each([
-    ['connectTimeout', HttpErrorKind.connectionTimeout],
-    ['connection', HttpErrorKind.connectionError],
-    ['refused', HttpErrorKind.connectionError],
-    ['cancelled', HttpErrorKind.cancel],
-  ] as const)('%s becomes %s', async (kind, expected) => {
+    ['not sent: connect time-out', HttpErrorKind.connectionTimeout, notSent('connectTimeout')],
+    ['not sent: lookup failure', HttpErrorKind.connectionError, notSent('lookup')],
+    ['not sent: refused', HttpErrorKind.connectionError, notSent('refused')],
+    ['not sent: handshake failure', HttpErrorKind.connectionError, notSent('handshake')],
+    ['connection', HttpErrorKind.connectionError, new TransportError('connection', 'socket says no')],
+    ['cancelled', HttpErrorKind.cancel, new TransportError('cancelled', 'socket says no')],
+  ] as const)('%s becomes %s', async (_kind, expected, transportError) => {
     await setUpPipeline({
       responder: () => {
-        throw new TransportError(kind, 'socket says no');
+        throw transportError;
       },
       metadata: { domains: ['one.test'] },
     });

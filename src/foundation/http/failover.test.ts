@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosError } from 'axios';
-import { TransportError, type TransportRequest } from '../../platform/platform';
+import { TransportError, type NotSentReason, type TransportRequest } from '../../platform/platform';
 import { Preferences } from '../preferences';
 import { answer, rsaEncryptForTest, setUpPipeline } from '../test/pipeline';
 import { createHttpClient } from './client';
@@ -72,6 +72,21 @@ describe('DomainRing', () => {
     expect(sharedDomainRing().current.domain).toBe('alpha.test');
   });
 
+  it.each([
+    ['an integer', 7],
+    ['a list', ['beta.test']],
+  ])(
+    'reads a remembered domain of another type (%s) as none, sends and remembers the answering one',
+    async (_what, stored) => {
+      const s = await setUpPipeline({ preferences: { keyCurrentDomain: stored } });
+      await settle(createHttpClient().get('api', { baseURL: base }));
+      expect(s.requests.map(hostOf)).toEqual(['oc.alpha.test']);
+      await vi.waitFor(() =>
+        expect(s.platform.preferences.store.getString('keyCurrentDomain')).toBe('alpha.test'),
+      );
+    },
+  );
+
   it('splices discovered domains in before the head when the ring has gone round', async () => {
     await setUpPipeline({ metadata: { domains: ['a.test', 'b.test'], 'pigeon-domains': ['p1', 'p2'] } });
     const ring = DomainRing.build(['a.test', 'b.test']);
@@ -126,6 +141,42 @@ describe('failover of one request', () => {
     expect(hostOf(s.requests[1]!)).toBe('oc.beta.test');
   });
 
+  it.each([
+    ['a POST that is not sent again after a 503', 'post', () => answer(503, {})],
+    ['a GET after a 404', 'get', () => answer(404, {})],
+    ['a POST whose answer does not decrypt', 'post', () => answer(200, { data: 'x', key: ['not base64!'] })],
+  ] as const)(
+    'sends the next request of a new client to the next domain after %s',
+    async (_, method, fails) => {
+      const s = await setUpPipeline({ responder: (_r, i) => (i === 0 ? fails() : answer(200, {})) });
+      const first = await settle(
+        createHttpClient().request({ method, url: 'api', baseURL: base, data: '{}' }),
+      );
+      expect(first.error).toBeDefined();
+      await settle(createHttpClient().request({ method, url: 'api', baseURL: base, data: '{}' }));
+      expect(s.requests.map(hostOf)).toEqual(['oc.alpha.test', 'oc.beta.test']);
+    },
+  );
+
+  it('starts the next request at the head again when the ring could not move on', async () => {
+    const s = await setUpPipeline({ responder: () => answer(502, {}) });
+    const domainQuery = () => Promise.resolve([]);
+    await settle(createHttpClient({ domainQuery }).get('api', { baseURL: base }));
+    expect(s.requests.map(hostOf)).toEqual(['oc.alpha.test', 'oc.beta.test', 'oc.gamma.test']);
+    await settle(createHttpClient({ domainQuery }).get('api', { baseURL: base }));
+    expect(s.requests.slice(3).map(hostOf)).toEqual(['oc.alpha.test', 'oc.beta.test', 'oc.gamma.test']);
+  });
+
+  it('leaves the shared ring where it was for a cancelled request', async () => {
+    const s = await setUpPipeline({
+      responder: (_r, i) =>
+        i === 0 ? Promise.reject(new TransportError('cancelled', 'stop')) : answer(200, {}),
+    });
+    await settle(createHttpClient().get('api', { baseURL: base }));
+    await settle(createHttpClient().get('api', { baseURL: base }));
+    expect(s.requests.map(hostOf)).toEqual(['oc.alpha.test', 'oc.alpha.test']);
+  });
+
   it('tries the three domains in turn, discovers before the fourth try, and stops when discovery finds nothing new', async () => {
     const s = await setUpPipeline({
       metadata: { domains: ['alpha.test', 'beta.test', 'gamma.test'], 'pigeon-domains': ['p1'] },
@@ -175,7 +226,7 @@ describe('failover of one request', () => {
   });
 
   it.each([
-    ['a connect time-out', () => Promise.reject(new TransportError('connectTimeout', 'slow'))],
+    ['a connect time-out', () => Promise.reject(new TransportError('notSent', 'slow', 'connectTimeout'))],
     ['a 500', () => answer(500, {})],
     [
       'an envelope that does not decrypt',
@@ -191,15 +242,19 @@ describe('failover of one request', () => {
 
 describe('failover of a request that may have done its work', () => {
   const undecryptable = () => answer(200, { data: 'AAAA', key: [Buffer.alloc(128, 1).toString('base64')] });
-  const transportFails = (kind: 'connection' | 'refused' | 'connectTimeout') => () =>
-    Promise.reject(new TransportError(kind, 'socket says no'));
+  const transportFails = (reason: NotSentReason | null) => () =>
+    Promise.reject(
+      reason === null
+        ? new TransportError('connection', 'socket says no')
+        : new TransportError('notSent', 'socket says no', reason),
+    );
 
   it.each([
     ['post', 'a 503', () => answer(503, {})],
     ['post', 'a 500', () => answer(500, {})],
     ['post', 'a 408', () => answer(408, {})],
     ['post', 'a 200 answer that does not decrypt', undecryptable],
-    ['post', 'a connection that broke after it opened', transportFails('connection')],
+    ['post', 'a connection that broke after it opened', transportFails(null)],
     ['put', 'a 502', () => answer(502, {})],
     ['delete', 'a 504', () => answer(504, {})],
     ['patch', 'a 200 answer that does not decrypt', undecryptable],
@@ -216,6 +271,9 @@ describe('failover of a request that may have done its work', () => {
   it.each([
     ['a refused connection', transportFails('refused')],
     ['a connection that did not open in time', transportFails('connectTimeout')],
+    ['a host name that did not resolve', transportFails('lookup')],
+    ['an unreachable network', transportFails('unreachable')],
+    ['a failed TLS handshake', transportFails('handshake')],
     ['a 429', () => answer(429, {})],
   ])('retries a POST after %s, on the next domain', async (_, responder) => {
     const s = await setUpPipeline({ responder: (_r, i) => (i < 2 ? responder() : answer(200, 'fine')) });
@@ -230,7 +288,8 @@ describe('failover of a request that may have done its work', () => {
 
   it('stops retrying a POST at the first failure after which the backend may have acted', async () => {
     const s = await setUpPipeline({
-      responder: (_r, i) => (i === 0 ? Promise.reject(new TransportError('refused', 'no')) : answer(503, {})),
+      responder: (_r, i) =>
+        i === 0 ? Promise.reject(new TransportError('notSent', 'no', 'refused')) : answer(503, {}),
     });
     const { error } = await settle(createHttpClient().post('api', '{}', { baseURL: base }));
     expect(error?.response?.status).toBe(503);

@@ -6,10 +6,11 @@
  *
  * Only GET and HEAD are retried after any retryable failure. Any other request may already have
  * done its work on the backend (an answer that did not decrypt, a 503 from a proxy behind which
- * the account was created), so it is sent again only when it cannot have reached the backend:
- * the connection was refused or not opened in time, or the backend answered 429.
+ * the account was created), so it is sent again only when it cannot have reached the backend
+ * (the transport reports it as not sent: a failed name lookup, an unreachable network, a refused
+ * connection, a failed TLS handshake or a connect time-out), or the backend answered 429.
  */
-import { isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { isAxiosError, isCancel, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { TransportError } from '../../platform/platform';
 import { appLogger } from '../log/appLogger';
 import { Preferences } from '../preferences';
@@ -60,10 +61,13 @@ export async function rotateDomain(ring: DomainRing, query: DomainTxtQuery = que
 const REPEATABLE_METHODS: ReadonlySet<string> = new Set(['get', 'head']);
 const TOO_MANY_REQUESTS = 429;
 
-/** Whether the request cannot have reached the backend: no connection was ever opened. */
+/**
+ * Whether the request cannot have reached the backend: no connection was ever ready to carry it
+ * (the name did not resolve, no route, refused, the TLS handshake failed, or not open in time).
+ */
 export function neverSent(error: AxiosError): boolean {
   const cause = error.cause;
-  return cause instanceof TransportError && (cause.kind === 'refused' || cause.kind === 'connectTimeout');
+  return cause instanceof TransportError && cause.kind === 'notSent';
 }
 
 /**
@@ -111,18 +115,33 @@ export class DomainFailoverInterceptor implements Interceptor {
     const config = error.config;
     if (config === undefined) return passOn(error);
     const extra = (config.extra ??= {});
+    let rotated = true;
     try {
       await rotateDomain(this.holder.ring, this.query);
     } catch {
+      rotated = false;
       extra[DISABLE_RETRY_EXTRA] = true;
     }
-    if (extra[DISABLE_RETRY_EXTRA] === true) return passOn(error);
     const attempt = (typeof extra[ATTEMPT_EXTRA] === 'number' ? extra[ATTEMPT_EXTRA] : 0) + 1;
-    if (attempt > MAX_RETRIES || !isRetryable(error)) return passOn(error);
+    if (extra[DISABLE_RETRY_EXTRA] === true || attempt > MAX_RETRIES || !isRetryable(error)) {
+      if (!isCancel(error)) this.moveSharedRingOn(rotated);
+      return passOn(error);
+    }
     extra[ATTEMPT_EXTRA] = attempt;
     await delay(RETRY_DELAY_MS);
     return this.retry(config);
   };
+
+  /**
+   * A failure that is not sent again still moves the shared ring on, so that the next request
+   * (the user's next try) goes to the domain after the one that failed: the ring as this request
+   * left it, or, when it could not move on (discovery found nothing new), back at its head.
+   */
+  private moveSharedRingOn(rotated: boolean): void {
+    const ring = this.holder.ring;
+    const next = rotated ? ring.current : ring.current.next;
+    setSharedDomainRing(DomainRing.build(ring.toList(), next.domain));
+  }
 
   /**
    * The same request again through the same client; its answer completes the failing request.

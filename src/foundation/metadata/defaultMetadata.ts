@@ -4,7 +4,6 @@
  */
 import { platform } from '../../platform/platform';
 import { aesDecryptText } from '../crypto/aes';
-import { appLogger } from '../log/appLogger';
 import { envelopeKeyText } from '../http/envelope';
 import { AppMetadata, MetadataFormatError, metadataCache } from './metadata';
 
@@ -32,12 +31,6 @@ export async function loadDefaultMetadata(): Promise<AppMetadata> {
  * value cannot stop every later start.
  */
 export async function ensureMetadataCache(): Promise<void> {
-  let cached: AppMetadata | null;
-  try {
-    cached = metadataCache.value;
-  } catch (err) {
-    appLogger.error('The cached metadata does not decode; the default replaces it', err);
-    cached = null;
-  }
-  if (cached === null) metadataCache.save(await loadDefaultMetadata());
+  // A cached copy that does not decode reads as none (the preferences log it).
+  if (metadataCache.value === null) metadataCache.save(await loadDefaultMetadata());
 }

@@ -85,11 +85,11 @@ describe('the metadata cache', () => {
     expect(JSON.parse(plain)).toEqual([{ id: 'domains', obj: ['a.test'] }]);
   });
 
-  it('fails every reader when the cached value does not decrypt', async () => {
+  it('reads as none for every reader when the cached value does not decrypt', async () => {
     await withStore({ keyMetadataCacheV2: JSON.stringify({ data: 'AAAA' }) });
     const cache = new PersistedValue('keyMetadataCacheV2', AppMetadata.fromJson);
-    expect(() => cache.value).toThrow();
-    expect(() => cache.value).toThrow();
+    expect(cache.value).toBeNull();
+    expect(cache.value).toBeNull();
   });
 });
 

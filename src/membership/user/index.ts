@@ -1,4 +1,4 @@
-export { refreshAccount } from './account';
+export { refreshAccount, refreshAccountWithSession } from './account';
 export { AccountsApiClient, EmailAuthRequest, VerificationEmailRequest } from './accountsApiClient';
 export { IsoDateTime } from './isoDateTime';
 export {
@@ -7,6 +7,7 @@ export {
   hasStoredSession,
   saveCurrentUser,
   sessionIdValue,
+  storedSessionId,
   userCacheValue,
   userSubject,
 } from './session';

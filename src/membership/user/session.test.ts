@@ -20,10 +20,10 @@ async function freshSession(initial: Record<string, string | number | boolean | 
   installFakePlatform({ store });
   await (await import('../../foundation/preferences')).Preferences.reload();
   const { appLogger } = await import('../../foundation/log');
-  const logError = vi.spyOn(appLogger, 'error').mockImplementation(() => undefined);
+  const logWarning = vi.spyOn(appLogger, 'warning').mockImplementation(() => undefined);
   const session = await import('./session');
   const { UserRecord: Record } = await import('./userRecord');
-  return { store, session, Record, logError };
+  return { store, session, Record, logWarning };
 }
 
 describe('session', () => {
@@ -87,11 +87,30 @@ describe('session', () => {
       keyUserCache: cached,
       keySettings: '{"routeMode":"RouteMode.smart"}',
     };
-    const { store, session, logError } = await freshSession(initial);
+    const { store, session, logWarning } = await freshSession(initial);
     expect(session.currentUser()).toBeNull();
     expect(session.currentUser()).toBeNull();
-    expect(logError).toHaveBeenCalledTimes(1);
+    expect(logWarning).toHaveBeenCalledTimes(1);
     expect(Object.fromEntries(store.values)).toEqual(initial);
+  });
+
+  it.each([
+    ['a signed-in user', { keyUserSid: '"s-1"', keyUserCache: JSON.stringify(userJson) }, 's-1'],
+    [
+      'a session id beside a record that no longer decodes',
+      { keyUserSid: '"s-2"', keyUserCache: '{"id": 7' },
+      's-2',
+    ],
+    [
+      'a record beside a session id of another type',
+      { keyUserSid: 9.5, keyUserCache: JSON.stringify(userJson) },
+      's-1',
+    ],
+    ['a record without a session id', { keyUserCache: JSON.stringify(userJson) }, 's-1'],
+    ['neither', { keyUserSid: ['x'], keyUserCache: 'not json' }, null],
+  ])('with %s stored, gives the stored session id %s', async (_case, initial, sid) => {
+    const { session } = await freshSession(initial);
+    expect(session.storedSessionId()).toBe(sid);
   });
 
   it.each([

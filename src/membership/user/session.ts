@@ -4,7 +4,6 @@
  * session and only the sign-out path (`clearCurrentUser`) removes it.
  */
 import { ReplaySubject } from 'rxjs';
-import { appLogger } from '../../foundation/log';
 import { PersistedValue, Preferences } from '../../foundation/preferences';
 import { UserRecord } from './userRecord';
 
@@ -32,25 +31,22 @@ export function userCacheValue(): PersistedValue<UserRecord> {
 /** Every saved user record; replays the latest to each new listener. Sign-out publishes nothing. */
 export const userSubject = new ReplaySubject<UserRecord>(1);
 
-/** Set once the stored session failed to decode, so that the log says so once, not on every read. */
-let undecodableReported = false;
-
 /**
  * The signed-in user, or none. None when no session id is stored or no record is cached; a
- * stored session that no longer decodes also counts as signed out (and is left in the store,
- * so nothing else is lost).
+ * stored value that no longer decodes reads as none (and is left in the store, so nothing else
+ * is lost).
  */
 export function currentUser(): UserRecord | null {
-  try {
-    if (sessionIdValue().value == null) return null;
-    return userCacheValue().value ?? null;
-  } catch (err) {
-    if (!undecodableReported) {
-      undecodableReported = true;
-      appLogger.error('The stored user session no longer decodes; continuing signed out', err);
-    }
-    return null;
-  }
+  if (sessionIdValue().value == null) return null;
+  return userCacheValue().value ?? null;
+}
+
+/**
+ * The stored session id, or none: that of "keyUserSid", else that of the stored record (when only
+ * one of the two still decodes).
+ */
+export function storedSessionId(): string | null {
+  return sessionIdValue().value ?? userCacheValue().value?.sid ?? null;
 }
 
 /**
@@ -60,7 +56,6 @@ export function currentUser(): UserRecord | null {
 export function saveCurrentUser(user: UserRecord): void {
   sessionIdValue().save(user.sid);
   userCacheValue().save(user);
-  undecodableReported = false;
   userSubject.next(user);
 }
 

@@ -131,4 +131,17 @@ describe('browser platform', () => {
     expect(store.completedPurchases()).toEqual([purchase]);
     expect(p.sim.state.store.unfinished).toEqual([]);
   });
+
+  it('where the browser denies the site its storage, still starts and fails to open the preferences with the reason', async () => {
+    const denied = new DOMException('Access is denied for this document.', 'SecurityError');
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw denied;
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const p = createBrowserPlatform();
+    await expect(p.preferences.getInstance()).rejects.toBe(denied);
+    await expect(p.connectivity.check()).resolves.toBe('wifi');
+    window.velstraSim!.patch({ connectivity: 'mobile' });
+    await expect(p.connectivity.check()).resolves.toBe('mobile');
+  });
 });

@@ -20,7 +20,7 @@ import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simF
 import { simFileOpener, simInstalledApps } from '../sim/installedApps';
 import type { SimStateStore } from '../sim/simState';
 import type { SimVpnCore } from '../sim/vpnCore';
-import { openBrowserSim, simHandle, type SimStoreControls } from './browserSim';
+import { openBrowserSim, SIM_STORAGE_KEY, simHandle, type SimStoreControls } from './browserSim';
 import { BrowserClipboard } from './clipboard';
 import { FetchAssetBundle } from './fetchAssets';
 import { BrowserLinkLauncher } from './launcher';
@@ -68,7 +68,52 @@ function browserStoreBilling(sim: SimStateStore): StoreBilling & SimStoreControl
   };
 }
 
-export function createBrowserPlatform(storage: Storage = window.localStorage): BrowserPlatform {
+/** A storage the browser denies the site: every access fails with the browser's reason. */
+class DeniedStorage implements Storage {
+  constructor(private readonly reason: unknown) {}
+
+  private fail(): never {
+    throw this.reason;
+  }
+
+  get length(): number {
+    return this.fail();
+  }
+  key(): string | null {
+    return this.fail();
+  }
+  getItem(): string | null {
+    return this.fail();
+  }
+  setItem(): void {
+    this.fail();
+  }
+  removeItem(): void {
+    this.fail();
+  }
+  clear(): void {
+    this.fail();
+  }
+}
+
+/**
+ * The site's localStorage. A browser that denies the site its storage throws on the first touch
+ * (a SecurityError); then a storage that fails each access with that reason stands in, so that
+ * the preference store fails to open with it (start-up shows why) and the simulated device keeps
+ * its state in memory.
+ */
+function siteStorage(): Storage {
+  try {
+    const storage = window.localStorage;
+    // Some browsers hand the object out and refuse only its use.
+    storage.getItem(SIM_STORAGE_KEY);
+    return storage;
+  } catch (err) {
+    return new DeniedStorage(err);
+  }
+}
+
+export function createBrowserPlatform(storage: Storage = siteStorage()): BrowserPlatform {
   const packageFacts = builtPackageFacts;
   const sim = openBrowserSim(storage);
   // While the simulated device has no network, the relay fails what the app sends as a phone would.

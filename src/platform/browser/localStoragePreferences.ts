@@ -62,11 +62,16 @@ export class LocalStoragePreferenceProvider implements PreferenceStoreProvider {
 
   constructor(private readonly storage: Storage) {}
 
+  /** Fails with the browser's reason when the site may not use its storage. */
   getInstance(): Promise<TypedPreferenceStore> {
-    this.store ??= new TypedPreferenceStore(
-      readStoredPreferences(this.storage),
-      new LocalStorageBackend(this.storage),
-    );
+    try {
+      this.store ??= new TypedPreferenceStore(
+        readStoredPreferences(this.storage),
+        new LocalStorageBackend(this.storage),
+      );
+    } catch (err) {
+      return Promise.reject(err as Error);
+    }
     return Promise.resolve(this.store);
   }
 }

@@ -15,6 +15,9 @@ const failureKinds: Record<RelayErrorCode, TcpConnectFailure> = {
   NOT_ALLOWED: 'notAllowed',
   CONNECT_TIMEOUT: 'connectTimeout',
   CONNECTION_REFUSED: 'refused',
+  LOOKUP_FAILED: 'connection',
+  UNREACHABLE: 'connection',
+  HANDSHAKE_FAILED: 'connection',
   CONNECTION_FAILED: 'connection',
   BAD_REQUEST: 'badRequest',
 };

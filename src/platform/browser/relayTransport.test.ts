@@ -36,17 +36,20 @@ describe('RelayHttpTransport', () => {
   });
 
   it.each([
-    ['CONNECT_TIMEOUT', 'connectTimeout'],
-    ['CONNECTION_REFUSED', 'refused'],
-    ['CONNECTION_FAILED', 'connection'],
-    ['NOT_ALLOWED', 'connection'],
-    ['BAD_REQUEST', 'connection'],
-    ['SOMETHING_NEW', 'connection'],
-  ])('maps the relay error %s to the transport failure %s', async (code, kind) => {
+    ['CONNECT_TIMEOUT', 'notSent', 'connectTimeout'],
+    ['CONNECTION_REFUSED', 'notSent', 'refused'],
+    ['LOOKUP_FAILED', 'notSent', 'lookup'],
+    ['UNREACHABLE', 'notSent', 'unreachable'],
+    ['HANDSHAKE_FAILED', 'notSent', 'handshake'],
+    ['CONNECTION_FAILED', 'connection', undefined],
+    ['NOT_ALLOWED', 'connection', undefined],
+    ['BAD_REQUEST', 'connection', undefined],
+    ['SOMETHING_NEW', 'connection', undefined],
+  ])('maps the relay error %s to the transport failure %s (%s)', async (code, kind, reason) => {
     const fetchFn = relayAnswering({ ok: false, error: { code, message: 'what the socket met' } });
     const e = await new RelayHttpTransport(fetchFn).send(get).catch((err: unknown) => err);
     expect(e).toBeInstanceOf(TransportError);
-    expect(e).toMatchObject({ kind });
+    expect(e).toMatchObject({ kind, reason });
   });
 
   it.each([

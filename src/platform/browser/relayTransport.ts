@@ -7,24 +7,15 @@ import { base64ToBytes, bytesToBase64 } from '../base64';
 import {
   TransportError,
   type HttpTransport,
-  type TransportFailureKind,
   type TransportRequest,
   type TransportResponse,
 } from '../platform';
 import {
+  notSentReasonOfRelayCode,
   RELAY_HTTP_PATH,
-  type RelayErrorCode,
   type RelayHttpAnswer,
   type RelayHttpRequest,
 } from '../relayProtocol';
-
-const failureKinds: Record<RelayErrorCode, TransportFailureKind> = {
-  CONNECT_TIMEOUT: 'connectTimeout',
-  CONNECTION_REFUSED: 'refused',
-  CONNECTION_FAILED: 'connection',
-  NOT_ALLOWED: 'connection',
-  BAD_REQUEST: 'connection',
-};
 
 const cancelled = () => new TransportError('cancelled', 'The request was cancelled.');
 
@@ -100,11 +91,12 @@ export class RelayHttpTransport implements HttpTransport {
       return { status, statusText, headers: lowerHeaders, body };
     }
     if (isRecord(result) && result.ok === false && isRecord(result.error)) {
-      const code = String(result.error.code) as RelayErrorCode;
+      const code = String(result.error.code);
       const message = typeof result.error.message === 'string' ? result.error.message : code;
-      const kind = Object.hasOwn(failureKinds, code) ? failureKinds[code] : 'connection';
+      const notSent = notSentReasonOfRelayCode(code);
+      if (notSent !== null) throw new TransportError('notSent', message, notSent);
       throw new TransportError(
-        kind,
+        'connection',
         code === 'NOT_ALLOWED' ? `The relay does not reach this address: ${message}` : message,
       );
     }

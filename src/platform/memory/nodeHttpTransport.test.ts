@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TransportError } from '../platform';
 import { NodeHttpTransport } from './nodeHttpTransport';
@@ -61,17 +61,63 @@ describe('NodeHttpTransport', () => {
     expect(answer.status).toBe(404);
   });
 
-  it('fails a refused connection as "refused"', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const freePort = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const failure = new NodeHttpTransport().send({
-      method: 'GET',
-      url: `http://127.0.0.1:${freePort}/`,
-      headers: {},
-    });
-    await expect(failure).rejects.toMatchObject({ name: 'TransportError', kind: 'refused' });
+  /** A TCP server that does to each connection what it is told (and answers no HTTP). */
+  async function rawServer(
+    onConnection: (socket: Socket) => void,
+  ): Promise<{ port: number; close(): Promise<void> }> {
+    const raw = createNetServer(onConnection);
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    return {
+      port: (raw.address() as AddressInfo).port,
+      close: () => new Promise<void>((resolve) => raw.close(() => resolve())),
+    };
+  }
+
+  async function freePort(): Promise<number> {
+    const closed = await rawServer(() => undefined);
+    await closed.close();
+    return closed.port;
+  }
+
+  it.each<[string, () => Promise<{ url: string; close?: () => Promise<void> }>, string, string | undefined]>([
+    [
+      'a host name that does not resolve',
+      () => Promise.resolve({ url: 'http://nowhere.invalid/' }),
+      'notSent',
+      'lookup',
+    ],
+    [
+      'a refused connection',
+      async () => ({ url: `http://127.0.0.1:${await freePort()}/` }),
+      'notSent',
+      'refused',
+    ],
+    [
+      'a TLS handshake that the server breaks off',
+      async () => {
+        const s = await rawServer((socket) => socket.destroy());
+        return { url: `https://127.0.0.1:${s.port}/`, close: s.close };
+      },
+      'notSent',
+      'handshake',
+    ],
+    [
+      'a connection that breaks once the request went out',
+      async () => {
+        const s = await rawServer((socket) => socket.once('data', () => socket.destroy()));
+        return { url: `http://127.0.0.1:${s.port}/`, close: s.close };
+      },
+      'connection',
+      undefined,
+    ],
+  ])('fails %s as %s (%s)', async (_what, target, kind, reason) => {
+    const { url, close } = await target();
+    try {
+      const failure = new NodeHttpTransport().send({ method: 'POST', url, headers: {}, body: '{}' });
+      await expect(failure).rejects.toMatchObject({ name: 'TransportError', kind, reason });
+    } finally {
+      await close?.();
+    }
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from '../platform';
+import { notSentReasonAt } from '../socketFailures';
 
 /**
  * Host name -> loopback port. A key "*.example.test" matches every name below example.test; a
@@ -38,12 +39,16 @@ function flattenHeaders(message: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function failureOf(err: unknown): TransportError {
+/** How far a request's connection got: a failure before "ready" means the request was not sent. */
+type Stage = 'connecting' | 'handshake' | 'ready';
+
+function failureOf(err: unknown, stage: Stage): TransportError {
   if (err instanceof TransportError) return err;
-  const code = (err as { code?: unknown }).code;
   const message = err instanceof Error ? err.message : String(err);
-  if (code === 'ECONNREFUSED') return new TransportError('refused', message);
-  return new TransportError('connection', message);
+  const reason = notSentReasonAt(stage, err);
+  return reason === null
+    ? new TransportError('connection', message)
+    : new TransportError('notSent', message, reason);
 }
 
 export class NodeHttpTransport implements HttpTransport {
@@ -66,6 +71,19 @@ export class NodeHttpTransport implements HttpTransport {
         return;
       }
       const req = send(target, { method: request.method, headers });
+      const secure = target.protocol === 'https:';
+      let stage: Stage = 'connecting';
+      req.on('socket', (socket: Socket) => {
+        // A socket kept alive from an earlier request is ready at once.
+        if (!socket.connecting) {
+          stage = 'ready';
+          return;
+        }
+        socket.once('connect', () => {
+          if (stage === 'connecting') stage = secure ? 'handshake' : 'ready';
+        });
+        if (secure) socket.once('secureConnect', () => (stage = 'ready'));
+      });
       let connectTimer: ReturnType<typeof setTimeout> | undefined;
       const onAbort = () => req.destroy(new TransportError('cancelled', 'The request was cancelled.'));
       const settle = () => {
@@ -76,7 +94,11 @@ export class NodeHttpTransport implements HttpTransport {
       if (connectTimeoutMs !== undefined) {
         connectTimer = setTimeout(() => {
           req.destroy(
-            new TransportError('connectTimeout', `Connecting took longer than ${connectTimeoutMs} ms.`),
+            new TransportError(
+              'notSent',
+              `Connecting took longer than ${connectTimeoutMs} ms.`,
+              'connectTimeout',
+            ),
           );
         }, connectTimeoutMs);
         req.on('socket', (socket: Socket) => {
@@ -86,7 +108,7 @@ export class NodeHttpTransport implements HttpTransport {
       }
       req.on('error', (err) => {
         settle();
-        reject(failureOf(err));
+        reject(failureOf(err, stage));
       });
       req.on('response', (res) => {
         clearTimeout(connectTimer);
@@ -94,7 +116,7 @@ export class NodeHttpTransport implements HttpTransport {
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('error', (err) => {
           settle();
-          reject(failureOf(err));
+          reject(failureOf(err, 'ready'));
         });
         res.on('close', () => {
           if (res.complete) return;

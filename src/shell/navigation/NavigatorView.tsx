@@ -13,6 +13,7 @@ import { isAndroidTV } from '../frame/tvFocus';
 import { useObservable } from '../streams/useObservable';
 import { isReachable, reachableControls } from '../tv/focusNavigation';
 import { cssColor } from '../views/color';
+import { EntryErrorBoundary } from '../errors/ViewErrorBoundary';
 import { EntryScope } from './shellContext';
 import type { AppNavigator, NavEntry } from './navigator';
 
@@ -109,6 +110,11 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     return () => observer.disconnect();
   }, [top]);
 
+  // A page or dialog that failed while drawing is left for the entry below it; the first page
+  // has none, and its error view restarts the app instead.
+  const leave = (index: number, entry: NavEntry) =>
+    index === 0 ? undefined : () => void navigator.popEntry(entry.id, null);
+
   return (
     <>
       {entries.map((entry, index) => {
@@ -129,7 +135,11 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               inert={!isTop}
               tabIndex={-1}
             >
-              <EntryScope entry={entry}>{entry.element}</EntryScope>
+              <EntryScope entry={entry}>
+                <EntryErrorBoundary what={`The route ${entry.name}`} onBack={leave(index, entry)}>
+                  {entry.element}
+                </EntryErrorBoundary>
+              </EntryScope>
             </div>
           );
         }
@@ -152,7 +162,11 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               }
               onClick={entry.barrierDismissible ? () => navigator.popEntry(entry.id, null) : undefined}
             />
-            <EntryScope entry={entry}>{entry.element}</EntryScope>
+            <EntryScope entry={entry}>
+              <EntryErrorBoundary what="A dialog" onBack={leave(index, entry)}>
+                {entry.element}
+              </EntryErrorBoundary>
+            </EntryScope>
           </div>
         );
       })}

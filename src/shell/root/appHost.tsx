@@ -1,9 +1,11 @@
 /**
  * Runs the root view in a page element: each `run` replaces the whole view tree with a new
- * `AppRoot` (a fresh key) showing the given home view for "/".
+ * `AppRoot` (a fresh key) showing the given home view for "/", inside an error boundary that
+ * shows the error view if the root view throws while drawing.
  */
 import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { RootErrorBoundary } from '../errors/ViewErrorBoundary';
 import type { RouteTable } from '../navigation/navigator';
 import { AppRoot } from './AppRoot';
 
@@ -19,7 +21,11 @@ export function createAppHost(container: Element, routes: RouteTable): AppHost {
     run(home) {
       root ??= createRoot(container);
       key += 1;
-      root.render(<AppRoot key={`root-${key}`} home={home} routes={routes} />);
+      root.render(
+        <RootErrorBoundary key={`root-${key}`}>
+          <AppRoot home={home} routes={routes} />
+        </RootErrorBoundary>,
+      );
     },
   };
 }

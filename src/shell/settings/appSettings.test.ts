@@ -20,6 +20,7 @@ describe('AppSettings', () => {
   beforeEach(() => {
     vi.spyOn(appLogger, 'info').mockImplementation(() => undefined);
     vi.spyOn(appLogger, 'error').mockImplementation(() => undefined);
+    vi.spyOn(appLogger, 'warning').mockImplementation(() => undefined);
   });
 
   it('hands out the defaults object itself while nothing is stored, and stores it on the first change', async () => {
@@ -92,9 +93,9 @@ describe('AppSettings', () => {
     async (_case, value) => {
       const p = await start({ keySettings: value, keyUserSid: '"abc"' });
       expect(AppSettings.current()).toBe(AppSettings.defaults);
-      expect(appLogger.error).toHaveBeenCalledTimes(1);
+      expect(appLogger.warning).toHaveBeenCalledTimes(1);
       AppSettings.current();
-      expect(appLogger.error).toHaveBeenCalledTimes(1);
+      expect(appLogger.warning).toHaveBeenCalledTimes(1);
       expect(p.preferences.store.getString('keyUserSid')).toBe('"abc"');
 
       AppSettings.setRouteMode(RouteMode.global);

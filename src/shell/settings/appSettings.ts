@@ -4,7 +4,7 @@
  * are observable values, stored as one JSON text under "keySettings".
  */
 import { appLogger } from '../../foundation/log';
-import { PersistedValue, PreferencesNotReadyError } from '../../foundation/preferences';
+import { PersistedValue, Preferences } from '../../foundation/preferences';
 import { ObservableValue } from './observableValue';
 import { RouteMode } from './routeMode';
 
@@ -63,16 +63,11 @@ export class AppSettings {
    */
   static current(): AppSettings {
     if (unreadable) return AppSettings.defaults;
-    let stored: AppSettings | null;
-    try {
-      stored = settingsCache.value;
-    } catch (err) {
-      if (err instanceof PreferencesNotReadyError) throw err;
-      unreadable = true;
-      appLogger.error('The stored settings could not be read; the default settings are used instead', err);
-      return AppSettings.defaults;
-    }
-    return stored ?? AppSettings.defaults;
+    const stored = settingsCache.value;
+    if (stored !== null) return stored;
+    // A stored record that does not decode reads as none (the preferences log it).
+    if (Preferences.containsKey(settingsCache.key)) unreadable = true;
+    return AppSettings.defaults;
   }
 
   /** The current route mode (request parameter "rm", connect's "global" flag). */
