@@ -3,11 +3,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceApiClient } from '../src/foundation/api';
 import { aesDecryptText } from '../src/foundation/crypto';
-import { deviceIdentity } from '../src/foundation/facts';
+import { connectivityHolder, deviceIdentity } from '../src/foundation/facts';
 import {
   buildRequestSignature,
   createHttpClient,
   httpStatusOf,
+  platformLocaleName,
+  setRequestHooks,
   setUnauthorizedHandler,
 } from '../src/foundation/http';
 import { scrambleText, unscrambleText } from '../src/foundation/http/scramble';
@@ -397,6 +399,29 @@ describe('domain failover and discovery', () => {
   it('accepts the retried request on the next domain, signed over its scrambled path', async () => {
     await admin.setDomain('alpha.velstra.test', { mode: 'refuse' });
     expect(await new ServiceApiClient().getMetadata()).not.toHaveLength(0);
+    expect((await backendLog()).map((e) => [e.host, e.signature, e.status])).toEqual([
+      ['beta.velstra.test', 'accepted-retry', 200],
+    ]);
+  });
+
+  it('accepts a request sent again after the network type changed, signed with the parameters in its x', async () => {
+    await admin.setDomain('alpha.velstra.test', { mode: 'refuse' });
+    const before = connectivityHolder.status;
+    let sends = 0;
+    setRequestHooks({
+      languageLocale: () => {
+        // The first send finds the phone on Wi-Fi; by the time it is sent again it is on mobile data.
+        connectivityHolder.status = sends++ === 0 ? 'wifi' : 'mobile';
+        return 'en_US';
+      },
+    });
+    try {
+      expect(await new ServiceApiClient().getMetadata()).not.toHaveLength(0);
+    } finally {
+      connectivityHolder.status = before;
+      setRequestHooks({ languageLocale: platformLocaleName });
+    }
+    expect(sends).toBeGreaterThan(1);
     expect((await backendLog()).map((e) => [e.host, e.signature, e.status])).toEqual([
       ['beta.velstra.test', 'accepted-retry', 200],
     ]);

@@ -18,7 +18,7 @@ import { LogColours, LogConsole, LogLine } from '../log/logConsole';
 import { fullAddress, originOf } from './address';
 import { passOn, type Interceptor } from './chain';
 import './config';
-import { clearPathOf, compactPath, scrambledPath, scrambleText } from './scramble';
+import { clearPathOf, compactPath, scrambledPath, scrambleText, unscrambleText } from './scramble';
 import { requestHooks } from './requestHooks';
 import { setServerTimeOffset, serverMillis } from './serverTime';
 import { buildRequestSignature } from './signature';
@@ -60,10 +60,32 @@ export const addDeviceParameters: Interceptor = {
   name: 'addDeviceParameters',
   onRequest(config) {
     const own = (config.params ?? {}) as Record<string, unknown>;
-    config.params = { ...own, ...deviceParameters(pathOf(config)) };
+    const fresh = deviceParameters(pathOf(config));
+    const x = own.x;
+    config.params = { ...own, ...(typeof x === 'string' ? foldedDeviceParameters(x, fresh) : fresh) };
     return config;
   },
 };
+
+/**
+ * The device parameters of a request sent again: it keeps its "x", and the backend checks the
+ * signature against the parameters folded into it, so these are signed again as they were first
+ * sent, not as they stand now (the network type or the language may have changed in between).
+ */
+function foldedDeviceParameters(x: string, fresh: Record<string, string>): Record<string, string> {
+  let folded: URLSearchParams;
+  try {
+    folded = new URLSearchParams(unscrambleText(x));
+  } catch {
+    return fresh;
+  }
+  const params: Record<string, string> = {};
+  for (const key of Object.keys(fresh)) {
+    const value = folded.get(key);
+    if (value !== null) params[key] = value;
+  }
+  return params;
+}
 
 /** Sets the header "Cookie" to "sid=" and the id. */
 export function addSessionCookieFor(sessionId: string): Interceptor {
