@@ -25,9 +25,29 @@ export class Remote {
     await this.page.keyboard.press('Enter');
   }
 
-  /** The back key: the browser's back button. */
+  /** The back key: in the browser build, the remote's back arrives as Escape. */
   async back(): Promise<void> {
-    await this.page.goBack();
+    await this.page.keyboard.press('Escape');
+  }
+
+  /**
+   * The keyboard's BrowserBack key (a media keyboard's back, some remotes'), which Playwright's
+   * keyboard does not name: sent as the browser receives it.
+   */
+  async browserBackKey(): Promise<void> {
+    const session = await this.page.context().newCDPSession(this.page);
+    try {
+      for (const type of ['rawKeyDown', 'keyUp'] as const) {
+        await session.send('Input.dispatchKeyEvent', {
+          type,
+          key: 'BrowserBack',
+          code: 'BrowserBack',
+          windowsVirtualKeyCode: 166,
+        });
+      }
+    } finally {
+      await session.detach();
+    }
   }
 
   /** The visible text of the control that has the focus. */

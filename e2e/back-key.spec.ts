@@ -1,0 +1,94 @@
+// The device's back key in the browser build: Escape (what a TV remote's back sends), the
+// keyboard's BrowserBack key and the browser's back button. One press closes one layer: a page, a
+// dialog, the side drawer, or a screen of the simulated system over the app, and the app below a
+// system screen does not hear it. The TV tests use the remote's keys only.
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { AppPage } from './pages/appPage';
+import { InvitePage } from './pages/invitePage';
+import { QuestsPage } from './pages/questsPage';
+import { Remote } from './pages/remote';
+import { SettingsPage } from './pages/settingsPage';
+import { HomeScreen } from './pages/homeScreen';
+
+/** The page on top of the navigation stack. */
+function topRoute(app: AppPage): Promise<string | null> {
+  return app.page.locator('.app-layer').last().getAttribute('data-route');
+}
+
+function menuEntry(app: AppPage, name: string) {
+  return app.page.getByTestId('menu-panel').getByRole('button', { name, exact: true });
+}
+
+/** Moves to a control with the arrow keys and presses it with the centre key. */
+async function press(remote: Remote, control: Locator): Promise<void> {
+  await remote.moveTo(control);
+  await remote.ok();
+}
+
+test.describe('on a TV, with the remote only', () => {
+  test.skip(({ viewport }) => viewport?.width !== 1920, 'the remote drives the TV');
+
+  test('Escape and BrowserBack leave a page, one page a press', async ({ app }) => {
+    await app.open();
+    const remote = new Remote(app.page);
+    await expect(app.page.getByTestId('menu-panel')).toBeVisible();
+    await press(remote, menuEntry(app, 'Settings'));
+    await expect.poll(() => topRoute(app)).toBe('/settings');
+    await press(remote, new SettingsPage(app.page).row('About'));
+    await expect.poll(() => topRoute(app)).toBe('/about');
+
+    await remote.browserBackKey();
+    await expect.poll(() => topRoute(app)).toBe('/settings');
+    await remote.back();
+    await expect.poll(() => topRoute(app)).toBe('/');
+    await expect(new HomeScreen(app.page).root).toBeVisible();
+    expect(await app.page.evaluate(() => window.velstraSim?.lifecycle())).toBe('resumed');
+  });
+
+  test('Back on the share sheet closes only the sheet; the next press leaves the page', async ({ app }) => {
+    await app.open();
+    const remote = new Remote(app.page);
+    await expect(app.page.getByTestId('menu-panel')).toBeVisible();
+    await press(remote, app.page.getByTestId('menu-panel').getByRole('button', { name: /^Quests/ }));
+    const quests = app.page.locator('[data-route="/quests"]');
+    const inviteQuest = quests.getByTestId('quest-card').filter({ hasText: 'Invite a device' });
+    await expect(inviteQuest).toBeVisible();
+    await press(remote, inviteQuest);
+    const invite = new InvitePage(app.page);
+    await expect(invite.title).toBeVisible();
+    await press(remote, invite.inviteButton);
+    await expect(invite.shareSheet).toBeVisible();
+
+    await remote.back();
+    await expect(invite.shareSheet).toHaveCount(0);
+    // The page stays, and the focus is back on the button that opened the sheet.
+    await expect.poll(() => topRoute(app)).toBe('/invite');
+    await expect(invite.inviteButton).toBeFocused();
+
+    await remote.back();
+    await expect.poll(() => topRoute(app)).toBe('/quests');
+  });
+});
+
+test.describe('on a phone', () => {
+  test.skip(
+    ({ viewport }) => viewport?.width === 1920,
+    'touch and the browser back button at the phone size',
+  );
+
+  test("the browser's back button on the share sheet closes only the sheet", async ({ app }) => {
+    await app.open();
+    await new QuestsPage(app.page).open();
+    await new QuestsPage(app.page).card('Invite a device').click();
+    const invite = new InvitePage(app.page);
+    await invite.inviteButton.click();
+    await expect(invite.shareSheet).toBeVisible();
+
+    await app.page.goBack();
+    await expect(invite.shareSheet).toHaveCount(0);
+    await expect.poll(() => topRoute(app)).toBe('/invite');
+    await app.page.goBack();
+    await expect.poll(() => topRoute(app)).toBe('/quests');
+  });
+});
