@@ -91,4 +91,29 @@ test.describe('on a phone', () => {
     await app.page.goBack();
     await expect.poll(() => topRoute(app)).toBe('/quests');
   });
+
+  for (const [key, pressBack] of [
+    ['Escape', (app: AppPage) => app.page.keyboard.press('Escape')],
+    ["the browser's back button", (app: AppPage) => app.page.goBack().then(() => undefined)],
+  ] as const) {
+    test(`Back (${key}) with the side drawer open closes the drawer, and the next one the app`, async ({
+      app,
+    }) => {
+      await app.open();
+      const home = new HomeScreen(app.page);
+      await expect(home.nodeSelector).toBeVisible();
+      const drawer = app.page.getByTestId('side-drawer');
+      await home.menuButton.click();
+      await expect(drawer).toHaveAttribute('data-progress', '1');
+
+      await pressBack(app);
+      await expect(drawer).toHaveAttribute('data-progress', '0');
+      await expect(drawer).toHaveAttribute('data-offset', '0');
+      expect(await app.page.evaluate(() => window.velstraSim?.read().background)).toBe(false);
+
+      // With the drawer closed the home screen sends the app to the background.
+      await pressBack(app);
+      await expect(app.page.getByRole('dialog', { name: 'Home screen' })).toBeVisible();
+    });
+  }
 });
