@@ -69,6 +69,37 @@ test.describe('on a TV, with the remote only', () => {
     await remote.back();
     await expect.poll(() => topRoute(app)).toBe('/quests');
   });
+
+  test('Enter ticks "Allow notifications" in the system settings; Back returns to the settings page', async ({
+    app,
+  }) => {
+    await app.open({ notificationsEnabled: false });
+    const remote = new Remote(app.page);
+    await expect(app.page.getByTestId('menu-panel')).toBeVisible();
+    await press(remote, menuEntry(app, 'Settings'));
+    const settings = new SettingsPage(app.page);
+    const row = settings.row('Notification while connected');
+    await press(remote, row);
+    const ask = app.page.getByRole('dialog').filter({ hasText: 'Please allow them in the system settings' });
+    await expect(ask).toBeVisible();
+    await press(remote, ask.getByRole('button', { name: 'Open settings' }));
+
+    const system = app.page.getByRole('dialog', {
+      name: 'Notification settings',
+    });
+    const allow = system.getByRole('checkbox', { name: 'Allow notifications' });
+    await expect(allow).toBeFocused();
+    await remote.ok();
+    await expect(allow).toBeChecked();
+    await expect
+      .poll(() => app.page.evaluate(() => window.velstraSim?.read().notificationsEnabled))
+      .toBe(true);
+
+    await remote.back();
+    await expect(system).toHaveCount(0);
+    await expect.poll(() => topRoute(app)).toBe('/settings');
+    await expect(settings.root.getByTestId('foreground-switch')).toHaveAttribute('data-on', 'true');
+  });
 });
 
 test.describe('on a phone', () => {

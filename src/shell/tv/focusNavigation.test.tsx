@@ -104,6 +104,32 @@ describe('arrow-key focus navigation', () => {
   });
 });
 
+describe('the enter key on a checkbox, a switch or a radio button', () => {
+  it.each([
+    ['a checkbox', <input key="c" type="checkbox" aria-label="box" />],
+    ['a radio button', <input key="r" type="radio" aria-label="box" />],
+    ['a switch drawn as a checkbox', <input key="s" type="checkbox" role="switch" aria-label="box" />],
+  ])('ticks %s', (_name, control) => {
+    render(<div>{control}</div>);
+    const stop = installFocusNavigation(document);
+    const box = screen.getByLabelText<HTMLInputElement>('box');
+    box.focus();
+    const event = fireEvent.keyDown(box, { key: 'Enter' });
+    expect(event).toBe(false);
+    expect(box.checked).toBe(true);
+    stop();
+  });
+
+  it('leaves the enter key of a text field to the field', () => {
+    render(<input aria-label="email" />);
+    const stop = installFocusNavigation(document);
+    const field = screen.getByLabelText('email');
+    field.focus();
+    expect(fireEvent.keyDown(field, { key: 'Enter' })).toBe(true);
+    stop();
+  });
+});
+
 describe('arrow keys in a text field', () => {
   it('move the caret inside and leave the field only from its ends', () => {
     render(

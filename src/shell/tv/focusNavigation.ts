@@ -2,8 +2,9 @@
  * Arrow keys move the focus between focusable controls by direction, as a TV toolkit does: to
  * the nearest control that lies in that direction, preferring controls in line with the focused
  * one. The remote's select key (and the keyboard's enter key on controls that do not react to it
- * themselves) presses the focused control. Every focusable control of every page takes part
- * without code of its own; controls in covered pages, under a dialog or hidden are skipped.
+ * themselves, checkboxes and switches among them) presses the focused control. Every focusable
+ * control of every page takes part without code of its own; controls in covered pages, under a
+ * dialog or hidden are skipped.
  */
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
@@ -153,12 +154,15 @@ function caretKeepsKey(el: HTMLInputElement | HTMLTextAreaElement, direction: Di
   return direction === 'left' ? start > 0 : end < el.value.length;
 }
 
-/** Controls that the enter key presses by itself. */
+/**
+ * Controls that the enter key presses by itself. A checkbox or a radio button is not one: the
+ * browser ticks it on the space key only, which a remote does not have.
+ */
 function pressesItselfOnEnter(el: Element): boolean {
+  if (el instanceof HTMLInputElement) return el.type !== 'checkbox' && el.type !== 'radio';
   return (
     el instanceof HTMLButtonElement ||
     (el instanceof HTMLAnchorElement && el.hasAttribute('href')) ||
-    el instanceof HTMLInputElement ||
     el instanceof HTMLTextAreaElement ||
     el instanceof HTMLSelectElement
   );
