@@ -114,7 +114,10 @@ export interface FocusReport {
   inTopLayer: boolean;
   /** The browser shows its focus (:focus-visible). */
   focusVisible: boolean;
-  /** Its computed outline: style, width and colour. */
+  /**
+   * Its computed outline (style, width and colour), or that of the part of it that draws its
+   * ring (a banner rings its card).
+   */
   outline: string;
   /** Its shown name. */
   name: string;
@@ -140,7 +143,7 @@ export function readFocus(page: Page): Promise<FocusReport> {
     if (!(el instanceof HTMLElement) || el === document.body || el.classList.contains('app-layer')) {
       return { control: false, inTopLayer: false, focusVisible: false, outline: 'none 0px', name: '' };
     }
-    const style = getComputedStyle(el);
+    const style = getComputedStyle(el.querySelector('[data-focus-ring-target]') ?? el);
     return {
       control: true,
       inTopLayer: top !== undefined && top.contains(el),
