@@ -34,3 +34,25 @@ test("the menu opens customer service, whose web page gets the user's id through
   // Neither the app nor the page (its headers among it) logged an error.
   expect(consoleErrors).toEqual([]);
 });
+
+test("customer service opened right after the start, before the metadata has brought its address, loads the operator's page once it has", async ({
+  app,
+  backend,
+}) => {
+  // The address comes with the backend's metadata, held back here well past the opening.
+  await backend.addFault({
+    label: 'oc',
+    method: 'GET',
+    path: '/api/v2/metadata',
+    action: { kind: 'delay', ms: 8000 },
+  });
+  await app.open();
+  await expect(new HomeRoute(app.page).title).toBeVisible();
+  await new SideMenu(app.page).open(/^Customer service/);
+  const service = new CustomerServicePage(app.page);
+  await expect(service.title).toBeVisible();
+  // The placeholder shows while the address is not known.
+  await expect(service.web.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(service.web.getByText('An agent will answer you shortly.')).toBeVisible({ timeout: 30_000 });
+  await expect(app.page.getByTestId('customer-service-unavailable')).toHaveCount(0);
+});

@@ -56,3 +56,58 @@ test('the frame and the app load without a failed request or a console error', a
   await page.waitForTimeout(500);
   expect(problems).toEqual([]);
 });
+
+test("the Back and Home keys beside the screen are the device's, and the keyboard stays with the app", async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the frame page is the same in every project');
+  const frame = new DeviceFramePage(page);
+  await frame.open();
+  await frame.frameButton('TV').click();
+  const menu = frame.app.getByTestId('menu-panel');
+  await expect(menu).toBeVisible();
+  await menu.getByRole('button', { name: 'Settings', exact: true }).click();
+  const settings = frame.app.locator('[data-route="/settings"]');
+  await expect(settings).toBeVisible();
+  const homeScreen = frame.app.getByRole('dialog', { name: 'Home screen' });
+
+  await frame.deviceKey('Back').click();
+  await expect(settings).toHaveCount(0);
+  await expect(homeScreen).toHaveCount(0);
+  // The keyboard reaches the app, not the frame's button: Escape, the back key, on the home
+  // screen sends the app to the background.
+  await page.keyboard.press('Escape');
+  await expect(homeScreen).toBeVisible();
+  await homeScreen.getByRole('button', { name: /^Open / }).click();
+  await expect(homeScreen).toHaveCount(0);
+
+  await frame.deviceKey('Home').click();
+  await expect(homeScreen).toBeVisible();
+  await expect.poll(() => frame.simState()).toMatchObject({ background: true });
+  await expect(page.getByLabel('App in the background')).toBeChecked();
+});
+
+test('an e-mail address is bound with the code read from the mailbox beside the app', async ({
+  page,
+  backend,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the frame page is the same in every project');
+  const address = 'frame.user@mail.test';
+  const frame = new DeviceFramePage(page);
+  await frame.open();
+  await expect(page.getByText('No mail yet.')).toBeVisible();
+  await frame.app.getByRole('button', { name: 'Menu', exact: true }).click();
+  await frame.app.getByTestId('menu-panel').getByRole('button', { name: 'Sign up', exact: true }).click();
+  const email = frame.app.getByRole('textbox', { name: 'E-mail address' });
+  await email.fill(address);
+  await frame.app.getByTestId('verify-code-button').click();
+
+  const mail = frame.mailbox.getByRole('listitem').filter({ hasText: address });
+  await expect(mail).toHaveCount(1);
+  const code = await frame.mailedCode(address);
+  expect(code).toMatch(/^\d{6}$/);
+  await frame.app.getByRole('textbox', { name: 'Verification code' }).fill(code);
+  await frame.app.getByRole('button', { name: 'Bind e-mail', exact: true }).click();
+  await expect(frame.app.getByText('E-mail bound')).toBeVisible();
+  await expect.poll(async () => (await backend.accounts()).map((a) => a.email)).toContain(address);
+});

@@ -28,15 +28,14 @@ test('the VPN road driven with the remote only', async ({ app }, testInfo) => {
   await remote.press('down');
   await expectFocus('route-mode-indicator');
   // The version text below is plain text on a TV: down skips it and lands on the menu's
-  // customer-service button, and right comes back to the route mode.
+  // customer-service button; right from there reaches the pane's control nearest across, the
+  // node selector.
   await remote.press('down');
   expect(await remote.focusedText()).toBe('Customer service');
   await remote.press('right');
-  await expectFocus('route-mode-indicator');
+  await expectFocus('node-selector');
 
   // The node page: down through the rows to Tokyo 1, and pick it.
-  await remote.press('up');
-  await expectFocus('node-selector');
   await remote.ok();
   const nodes = new NodePage(app.page);
   await expect(nodes.title).toBeVisible();

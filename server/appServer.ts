@@ -1,6 +1,6 @@
 /**
- * The local server's front door on loopback: the built app (dist/), the device frame page, the
- * platform relay, the node icons, the simulated web under hosts of its own (webview/webHost.ts)
+ * The local server's front door on loopback: the built app (dist/), the device frame page with
+ * its simulated mailbox, the platform relay, the node icons, the simulated web under hosts of its own (webview/webHost.ts)
  * and, when started for tests, the admin interface. The app's origin serves nothing of the
  * simulated web: a page there would share the app's storage.
  */
@@ -19,6 +19,8 @@ import {
   sendTooLarge,
 } from './httpJson';
 import { relayHttp, relayTcp, type RelayDeps } from './relay';
+import type { Db } from './db';
+import { FRAME_MAILBOX_PATH, handleFrameMailbox } from './frameMailbox';
 import { FRAME_SESSION_PATH, handleFrameSession, type FrameSessionDeps } from './frameSession';
 import { flagCountryCodes } from './seed';
 import { handleStoreIssue, type StoreIssueDeps } from './storeIssue';
@@ -58,6 +60,8 @@ export interface AppServerOptions {
   web?: PaySiteDeps | null;
   /** The device frame's sessions of other editions; none: not served. */
   frameSessions?: FrameSessionDeps | null;
+  /** The database whose mails the device frame's mailbox shows (in every mode). */
+  mailbox?: Db | null;
 }
 
 /** A file under a directory, or none when the path leaves it or names no file. */
@@ -165,6 +169,11 @@ export function createAppHandler(options: AppServerOptions) {
         if (method !== 'POST') return sendJson(res, 405, { message: 'the frame takes POST requests' });
         if (!sameOrigin(req)) return sendJson(res, 403, { message: 'the frame serves its own page only' });
         return await handleFrameSession(options.frameSessions, req, res);
+      }
+      if (path === FRAME_MAILBOX_PATH && options.mailbox != null) {
+        if (method !== 'GET') return sendJson(res, 405, { message: 'the mailbox takes GET requests' });
+        if (!sameOrigin(req)) return sendJson(res, 403, { message: 'the frame serves its own page only' });
+        return handleFrameMailbox(options.mailbox, res);
       }
       if (path === ADMIN_PREFIX || path.startsWith(ADMIN_PREFIX + '/')) {
         if (options.admin === null || !sameOrigin(req)) return sendJson(res, 404, { message: 'not found' });

@@ -92,6 +92,13 @@ const schema: readonly string[] = [
    CREATE INDEX orders_account ON orders (account_id, status);`,
   // The wrong codes given for an address's live verification code (it is dropped at the limit).
   `ALTER TABLE verification_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0;`,
+  // The simulated mailbox: every verification mail sent, as the device frame shows it.
+  `CREATE TABLE mails (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     recipient TEXT NOT NULL,
+     code TEXT NOT NULL,
+     sent_at TEXT NOT NULL
+   );`,
 ];
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */

@@ -1,7 +1,8 @@
 /**
  * E-mail accounts in the database: the mailed verification codes (one live code per address),
  * finding the account of an address, binding an address to an account, and revoking an account.
- * A code is only ever handed out through the admin interface (tests) and never written to a log.
+ * A mailed code lands in the simulated mailbox, which the device frame shows (and the admin
+ * interface hands to tests); it is never written to a log.
  */
 import { randomInt } from 'node:crypto';
 import { findAccount, openSession, type Account } from './accounts';
@@ -18,15 +19,40 @@ export function isEmailLike(text: string): boolean {
 /** Wrong codes an address's live code withstands: the last of them drops it. */
 export const MAX_WRONG_CODES = 5;
 
-/** Issues a new six-digit code for an address, replacing the one it had. */
+/** Issues a new six-digit code for an address, replacing the one it had, and mails it. */
 export function issueVerificationCode(db: Db, email: string, now: Date): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare(
-    `INSERT INTO verification_codes (email, code, expires_at, wrong_tries) VALUES (lower(?), ?, ?, 0)
-     ON CONFLICT (email) DO UPDATE SET
-       code = excluded.code, expires_at = excluded.expires_at, wrong_tries = 0`,
-  ).run(email, code, new Date(now.getTime() + VERIFICATION_CODE_TTL_MS).toISOString());
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO verification_codes (email, code, expires_at, wrong_tries) VALUES (lower(?), ?, ?, 0)
+       ON CONFLICT (email) DO UPDATE SET
+         code = excluded.code, expires_at = excluded.expires_at, wrong_tries = 0`,
+    ).run(email, code, new Date(now.getTime() + VERIFICATION_CODE_TTL_MS).toISOString());
+    db.prepare('INSERT INTO mails (recipient, code, sent_at) VALUES (?, ?, ?)').run(
+      email,
+      code,
+      now.toISOString(),
+    );
+  })();
   return code;
+}
+
+/** One verification mail of the simulated mailbox. */
+export interface Mail {
+  to: string;
+  code: string;
+  /** ISO time. */
+  sentAt: string;
+}
+
+/** How many mails the mailbox keeps showing. */
+export const MAILBOX_SIZE = 20;
+
+/** The verification mails sent, newest first. */
+export function mailbox(db: Db, limit = MAILBOX_SIZE): Mail[] {
+  return db
+    .prepare('SELECT recipient AS "to", code, sent_at AS sentAt FROM mails ORDER BY id DESC LIMIT ?')
+    .all(limit) as Mail[];
 }
 
 /** The live code of an address, or none (the admin interface, for tests). */

@@ -2,7 +2,8 @@
  * Starts the local server: `tsx server/main.ts [--port N] [--test] [--database FILE|fresh]
  *   [--stdin-lifeline]`.
  * Listens on loopback only and prints the address to open. With --test it also serves the admin
- * interface of the fault controls and prints one JSON line with its addresses for test harnesses.
+ * interface of the fault controls and prints, first, one JSON line with its addresses for test
+ * harnesses.
  */
 import { parseArgs } from 'node:util';
 import { startServer } from './server';
@@ -41,13 +42,13 @@ const server = await startServer({
 
 if (values.test) {
   console.log(JSON.stringify({ ready: true, origin: server.origin, hostMap: server.hostMap() }));
-} else {
-  console.log(`\nVelstra is running. Open ${server.origin}/device/ in a browser`);
-  console.log(
-    `(the app in a phone frame; switch to the TV frame at its top). The app alone: ${server.origin}/`,
-  );
-  console.log(`Accounts are kept in ${server.databaseFile}. Stop with Ctrl+C.\n`);
 }
+console.log(`\nVelstra is running. Open ${server.origin}/device/ in a browser`);
+console.log(
+  `(the app in a phone frame; switch to the TV frame at its top). The app alone: ${server.origin}/`,
+);
+if (values.test) console.log(`Fault controls: ${server.origin}/__admin/ (see server/admin.ts).`);
+console.log(`Accounts are kept in ${server.databaseFile}. Stop with Ctrl+C.\n`);
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

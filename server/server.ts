@@ -102,6 +102,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // The simulated store and payment sites keep the backend's time.
     store: { db, clock: env.clock },
     frameSessions: { db, clock: env.clock },
+    mailbox: db,
   });
   const app = createServer((req, res) => void handle(req, res));
   const appSockets = trackSockets(app);

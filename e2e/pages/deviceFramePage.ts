@@ -6,10 +6,24 @@ import type { SimVpnSnapshot } from '../../src/platform/sim/vpnCore';
 export class DeviceFramePage {
   readonly appFrame: Locator;
   readonly app: FrameLocator;
+  /** The simulated mailbox: the verification mails sent, newest first. */
+  readonly mailbox: Locator;
 
   constructor(readonly page: Page) {
     this.appFrame = page.getByTitle('Velstra app');
     this.app = page.frameLocator('iframe[title="Velstra app"]');
+    this.mailbox = page.getByRole('list', { name: 'Mailbox' });
+  }
+
+  /** The device's Back or Home key beside the screen. */
+  deviceKey(name: 'Back' | 'Home'): Locator {
+    return this.page.getByRole('group', { name: 'Device keys' }).getByRole('button', { name });
+  }
+
+  /** The newest code mailed to an address, as the mailbox shows it. */
+  async mailedCode(address: string): Promise<string> {
+    const mail = this.mailbox.getByRole('listitem').filter({ hasText: address }).first();
+    return (await mail.locator('.mail-code').textContent())?.trim() ?? '';
   }
 
   async open(): Promise<void> {

@@ -25,9 +25,29 @@ export class Remote {
     await this.page.keyboard.press('Enter');
   }
 
-  /** The back key: the browser's back button. */
+  /** The back key: in the browser build, the remote's back arrives as Escape. */
   async back(): Promise<void> {
-    await this.page.goBack();
+    await this.page.keyboard.press('Escape');
+  }
+
+  /**
+   * The keyboard's BrowserBack key (a media keyboard's back, some remotes'), which Playwright's
+   * keyboard does not name: sent as the browser receives it.
+   */
+  async browserBackKey(): Promise<void> {
+    const session = await this.page.context().newCDPSession(this.page);
+    try {
+      for (const type of ['rawKeyDown', 'keyUp'] as const) {
+        await session.send('Input.dispatchKeyEvent', {
+          type,
+          key: 'BrowserBack',
+          code: 'BrowserBack',
+          windowsVirtualKeyCode: 166,
+        });
+      }
+    } finally {
+      await session.detach();
+    }
   }
 
   /** The visible text of the control that has the focus. */
@@ -94,7 +114,10 @@ export interface FocusReport {
   inTopLayer: boolean;
   /** The browser shows its focus (:focus-visible). */
   focusVisible: boolean;
-  /** Its computed outline: style, width and colour. */
+  /**
+   * Its computed outline (style, width and colour), or that of the part of it that draws its
+   * ring (a banner rings its card).
+   */
   outline: string;
   /** Its shown name. */
   name: string;
@@ -120,7 +143,7 @@ export function readFocus(page: Page): Promise<FocusReport> {
     if (!(el instanceof HTMLElement) || el === document.body || el.classList.contains('app-layer')) {
       return { control: false, inTopLayer: false, focusVisible: false, outline: 'none 0px', name: '' };
     }
-    const style = getComputedStyle(el);
+    const style = getComputedStyle(el.querySelector('[data-focus-ring-target]') ?? el);
     return {
       control: true,
       inTopLayer: top !== undefined && top.contains(el),

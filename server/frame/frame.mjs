@@ -27,6 +27,9 @@ const storeStatus = /** @type {HTMLElement} */ (document.getElementById('store-s
 const storeControls = /** @type {HTMLFieldSetElement} */ (document.getElementById('store-controls'));
 const storeAvailable = /** @type {HTMLInputElement} */ (document.getElementById('store-available'));
 const storeAction = /** @type {HTMLSelectElement} */ (document.getElementById('store-action'));
+const deviceKeys = /** @type {HTMLElement} */ (document.getElementById('device-keys'));
+const mailList = /** @type {HTMLOListElement} */ (document.getElementById('mailbox'));
+const mailEmpty = /** @type {HTMLElement} */ (document.getElementById('mailbox-empty'));
 
 /** The app frame's simulator handle, or null while the app has not installed it. */
 function sim() {
@@ -58,7 +61,8 @@ function startApp(frame) {
 
 function fit() {
   const f = FRAMES[currentFrame()];
-  const scale = Math.min(1, (stage.clientWidth - 32) / f.width, (stage.clientHeight - 32) / f.height);
+  const width = stage.clientWidth - 32 - deviceKeys.offsetWidth - 12;
+  const scale = Math.min(1, width / f.width, (stage.clientHeight - 32) / f.height);
   device.style.transform = `scale(${scale})`;
   device.style.margin = `${(-(1 - scale) * f.height) / 2}px ${(-(1 - scale) * f.width) / 2}px`;
 }
@@ -222,7 +226,46 @@ document
 document
   .getElementById('store-drop')
   .addEventListener('click', () => act((s) => s.store.settlePending('canceled')));
+/** Shows the simulated mailbox: the verification mails the backend sent, newest first. */
+async function refreshMailbox() {
+  let mails;
+  try {
+    const res = await fetch('/device/mailbox');
+    if (!res.ok) return;
+    mails = await res.json();
+  } catch {
+    return;
+  }
+  if (!Array.isArray(mails)) return;
+  const items = mails.map((mail) => {
+    const item = document.createElement('li');
+    const to = document.createElement('span');
+    to.className = 'mail-to';
+    to.textContent = String(mail.to);
+    const code = document.createElement('strong');
+    code.className = 'mail-code';
+    code.textContent = String(mail.code);
+    const sent = document.createElement('time');
+    sent.dateTime = String(mail.sentAt);
+    sent.textContent = new Date(mail.sentAt).toLocaleTimeString();
+    item.append(to, code, sent);
+    return item;
+  });
+  mailList.replaceChildren(...items);
+  mailEmpty.hidden = items.length > 0;
+}
+
+/** A device key of the frame; the app keeps the keyboard's focus for the remote's keys. */
+function pressDeviceKey(action) {
+  act(action);
+  app.focus();
+}
+
+document.getElementById('key-back').addEventListener('click', () => pressDeviceKey((s) => s.back()));
+document.getElementById('key-home').addEventListener('click', () => pressDeviceKey((s) => s.background()));
 window.addEventListener('resize', fit);
 app.addEventListener('load', refresh);
 setInterval(refresh, 1000);
+void refreshMailbox();
+setInterval(() => void refreshMailbox(), 1500);
 showFrame(currentFrame(), true);

@@ -169,6 +169,16 @@ export interface ShareRect {
   height: number;
 }
 
+/** The device's back key: a phone's back button or gesture, a TV remote's back. */
+export interface BackKey {
+  /**
+   * Hands each press to `onBack` until the returned function is called. A press reaches one
+   * listener, the one added last; while a screen of the system itself is shown over the app
+   * (a share sheet, the system's settings), that screen takes it and the app hears nothing.
+   */
+  listen(onBack: () => void): () => void;
+}
+
 export interface ShareSheet {
   shareText(text: string, origin?: ShareRect): Promise<void>;
 }
@@ -336,6 +346,7 @@ export interface Platform {
   readonly http: HttpTransport;
   readonly assets: AssetBundle;
   readonly lifecycle: AppLifecycle;
+  readonly backKey: BackKey;
   readonly clipboard: Clipboard;
   readonly launcher: LinkLauncher;
   readonly share: ShareSheet;

@@ -88,4 +88,4 @@ export { PullToRefresh, type PullState, type PullToRefreshProps } from './views/
 
 export { LanguagesPage } from './languages/LanguagesPage';
 export { useObservable } from './streams/useObservable';
-export { installFocusNavigation } from './tv/focusNavigation';
+export { INITIAL_FOCUS_ATTRIBUTE, installFocusNavigation } from './tv/focusNavigation';

@@ -12,4 +12,4 @@ export {
   metadataValue,
 } from './metadata';
 export { DEFAULT_METADATA_ASSET, ensureMetadataCache, loadDefaultMetadata } from './defaultMetadata';
-export { metadataStream, refreshMetadata, type MetadataUpdate } from './refresh';
+export { awaitMetadataRefresh, metadataStream, refreshMetadata, type MetadataUpdate } from './refresh';

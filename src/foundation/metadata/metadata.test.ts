@@ -17,7 +17,7 @@ import {
   MetadataTypeError,
   metadataValue,
 } from './metadata';
-import { metadataStream, refreshMetadata } from './refresh';
+import { awaitMetadataRefresh, metadataStream, refreshMetadata } from './refresh';
 
 const entries = (list: [string, unknown][]) =>
   new AppMetadata(list.map(([id, obj]) => new MetadataEntry(id, obj)));
@@ -158,6 +158,33 @@ describe('refreshMetadata', () => {
     expect(currentMetadata()).toBe(before);
     const update = await firstValueFrom(metadataStream);
     expect('error' in update).toBe(true);
+  });
+});
+
+describe('awaitMetadataRefresh', () => {
+  const metadataAnswer = () =>
+    answer(200, sealForTest(JSON.stringify([{ id: 'domains', obj: ['new.test'] }]), 3));
+
+  it('waits for the refresh under way instead of sending another', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    const s = await setUpPipeline({ responder: async () => (await held, metadataAnswer()) });
+    const started = refreshMetadata();
+    let settled = false;
+    const waited = awaitMetadataRefresh().then(() => (settled = true));
+    await vi.waitFor(() => expect(s.requests).toHaveLength(1));
+    expect(settled).toBe(false);
+    release();
+    await Promise.all([started, waited]);
+    expect(s.requests).toHaveLength(1);
+    expect(currentMetadata().value('domains')).toEqual(['new.test']);
+  });
+
+  it('starts a refresh when none runs', async () => {
+    const s = await setUpPipeline({ responder: metadataAnswer });
+    await refreshMetadata();
+    await awaitMetadataRefresh();
+    expect(s.requests).toHaveLength(2);
   });
 });
 

@@ -76,7 +76,11 @@ export function BannerImage({
       onClick={() => onTap?.()}
       style={{ padding: `${20 * scale}px ${20 * scale}px 0` }}
     >
-      <div style={{ borderRadius: 8 * scale, overflow: 'hidden', background: '#ffffff' }}>
+      <div
+        className="banner-card"
+        data-focus-ring-target=""
+        style={{ borderRadius: 8 * scale, overflow: 'hidden', background: '#ffffff' }}
+      >
         <div
           style={{
             position: 'relative',

@@ -9,6 +9,7 @@
  *   velstraSim.set(state)                      replaces the whole state
  *   velstraSim.emitConnectivity('wifi')        reports a change even to the same result
  *   velstraSim.background() / .resume()        sends the app to the background / brings it back
+ *   velstraSim.back()                          presses the device's back key (the frame's Back button)
  *   velstraSim.lifecycle()                     the app's lifecycle state ("resumed", "paused", ...)
  *   velstraSim.records()                       what the app asked of the platform (copies, links, shares)
  *   velstraSim.vpn                             the simulated VPN core (snapshot, configure, dropTunnel, emitState)
@@ -35,6 +36,8 @@ export interface VelstraSimHandle {
   emitConnectivity(result: ConnectivityResult): void;
   background(): void;
   resume(): void;
+  /** Presses the device's back key once. */
+  back(): void;
   lifecycle(): LifecycleState;
   records(): PlatformRecords;
   readonly vpn: SimVpnCore;
@@ -98,6 +101,7 @@ export function simHandle(
   records: PlatformRecords,
   vpn: SimVpnCore,
   store: SimStoreControls,
+  pressBack: () => void,
 ): VelstraSimHandle {
   return {
     read: () => structuredClone(sim.state),
@@ -106,6 +110,7 @@ export function simHandle(
     emitConnectivity: (result) => sim.emitConnectivity(result),
     background: () => sim.patch({ background: true }),
     resume: () => sim.patch({ background: false, systemScreen: null }),
+    back: pressBack,
     lifecycle: () => lifecycle.value,
     records: () => structuredClone(records),
     vpn,

@@ -1,8 +1,9 @@
 /**
  * The platform in a browser: the simulated native side and device over a `SimState` kept in
  * localStorage (driven through `window.velstraSim`, see browserSim.ts), preferences in
- * localStorage, HTTP through the local server's relay, assets from /assets/, and the system's
- * own screens (background, notification settings, share sheet) drawn over the page.
+ * localStorage, HTTP through the local server's relay, assets from /assets/, the system's own
+ * screens (background, notification settings, share sheet) drawn over the page, and the back key
+ * from the browser's back button, the Escape and BrowserBack keys and the device frame.
  */
 import { BehaviorSubject, filter, fromEvent, map, startWith, take } from 'rxjs';
 import { builtPackageFacts } from '../buildFacts';
@@ -20,6 +21,7 @@ import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simF
 import { simFileOpener, simInstalledApps } from '../sim/installedApps';
 import type { SimStateStore } from '../sim/simState';
 import type { SimVpnCore } from '../sim/vpnCore';
+import { browserBackKey, listenToBackKeySources } from './backKey';
 import { openBrowserSim, SIM_STORAGE_KEY, simHandle, type SimStoreControls } from './browserSim';
 import { BrowserClipboard } from './clipboard';
 import { FetchAssetBundle } from './fetchAssets';
@@ -160,6 +162,7 @@ export function createBrowserPlatform(storage: Storage = siteStorage()): Browser
         window.close();
       },
     },
+    backKey: browserBackKey,
     clipboard: new BrowserClipboard((text) => records.copied.push(text)),
     launcher: new BrowserLinkLauncher((url, mode, opened) => records.launches.push({ url, mode, opened })),
     share: new BrowserShareSheet((text) => records.shared.push(text)),
@@ -182,7 +185,10 @@ export function createBrowserPlatform(storage: Storage = siteStorage()): Browser
       take(1),
     )
     .subscribe(() => showSystemScreen((screens) => screens.showBackgroundScreens(sim, packageFacts.appName)));
-  window.velstraSim = simHandle(sim, lifecycleState, records, native.vpn, billing);
+  listenToBackKeySources(window);
+  window.velstraSim = simHandle(sim, lifecycleState, records, native.vpn, billing, () =>
+    browserBackKey.press(),
+  );
   return p;
 }
 

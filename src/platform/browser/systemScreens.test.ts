@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { browserBackKey } from './backKey';
 import { showPackageInstaller, showShareSheet } from './systemScreens';
 
 /** The app's page with one focused control. */
@@ -10,6 +11,8 @@ function appWithFocus(): HTMLButtonElement {
 }
 
 const root = () => document.getElementById('root')!;
+const screenNames = () =>
+  [...document.querySelectorAll('[role="dialog"]')].map((d) => d.getAttribute('aria-label'));
 const button = (name: string) =>
   [...document.querySelectorAll('button')].find((b) => b.textContent === name)!;
 
@@ -37,18 +40,37 @@ describe('the back key under a system screen', () => {
   ])('closes %s, and the app does not hear it', async (_name, show, outcome) => {
     appWithFocus();
     const appHeard = vi.fn();
-    window.addEventListener('popstate', appHeard);
+    const stopListening = browserBackKey.listen(appHeard);
     try {
       const closed = show();
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      browserBackKey.press();
       expect(await closed).toBe(outcome);
       expect(appHeard).not.toHaveBeenCalled();
       expect(root().hasAttribute('inert')).toBe(false);
       // With the screen gone the app hears the back key again.
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      browserBackKey.press();
       expect(appHeard).toHaveBeenCalledTimes(1);
     } finally {
-      window.removeEventListener('popstate', appHeard);
+      stopListening();
+    }
+  });
+
+  it('closes one screen a press: the top one first', async () => {
+    appWithFocus();
+    const appHeard = vi.fn();
+    const stopListening = browserBackKey.listen(appHeard);
+    try {
+      const sheet = showShareSheet('Join me');
+      const installer = showPackageInstaller({ path: '/d/v1203.apk', size: 2048 });
+      browserBackKey.press();
+      expect(await installer).toBe('cancel');
+      expect(screenNames()).toEqual(['Share']);
+      browserBackKey.press();
+      await sheet;
+      expect(screenNames()).toEqual([]);
+      expect(appHeard).not.toHaveBeenCalled();
+    } finally {
+      stopListening();
     }
   });
 });

@@ -5,6 +5,7 @@
  * person at the browser can act as the device's user.
  */
 import type { SimStateStore } from '../sim/simState';
+import { browserBackKey } from './backKey';
 
 const overlayStyle = [
   'position:fixed',
@@ -40,46 +41,23 @@ function dialog(label: string, ...children: (Node | string)[]): HTMLDivElement {
   return el;
 }
 
-/** The screens shown, the last on top, each with what the back key does to it. */
-const shownScreens: { screen: HTMLElement; onBack: () => void }[] = [];
+/** How many screens are shown. */
+let shownScreens = 0;
 /** Whether the app was inert of its own before the first screen covered it. */
 let appWasInert = false;
-/** The popstate of the step forward that lays the app's back-key entry again. */
-let steppingForward = false;
-
-/**
- * The back key (the browser's back button) belongs to the screen on top while one is shown: the
- * app below does not hear it, the history steps forward again to where the app keeps it, and the
- * screen does what the system's would with it.
- */
-function onPopState(event: PopStateEvent): void {
-  const top = shownScreens.at(-1);
-  if (top === undefined) return;
-  event.stopImmediatePropagation();
-  if (steppingForward) {
-    steppingForward = false;
-    return;
-  }
-  steppingForward = true;
-  history.forward();
-  top.onBack();
-}
 
 /**
  * Puts a screen over the app as the system does: the app below takes no focus, keys, taps or
  * back key while it is shown (so the remote cannot press a control hidden behind it), and the
- * focus goes to the screen's first button. `remove` takes it away and gives the app back its
- * focus once no screen is left.
+ * focus goes to the screen's first button. The back key does `onBack` to the screen on top and
+ * nothing else. `remove` takes it away and gives the app back its focus once no screen is left.
  */
 function present(screen: HTMLElement, onBack: () => void = () => undefined): { remove(): void } {
   const app = document.getElementById('root');
-  if (shownScreens.length === 0) {
-    appWasInert = app?.hasAttribute('inert') ?? false;
-    window.addEventListener('popstate', onPopState, true);
-  }
+  if (shownScreens === 0) appWasInert = app?.hasAttribute('inert') ?? false;
   const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const entry = { screen, onBack };
-  shownScreens.push(entry);
+  shownScreens += 1;
+  const releaseBackKey = browserBackKey.takeForSystemScreen(onBack);
   app?.setAttribute('inert', '');
   document.body.append(screen);
   screen.querySelector<HTMLElement>('button, input')?.focus();
@@ -89,10 +67,9 @@ function present(screen: HTMLElement, onBack: () => void = () => undefined): { r
       if (removed) return;
       removed = true;
       screen.remove();
-      shownScreens.splice(shownScreens.indexOf(entry), 1);
-      if (shownScreens.length > 0) return;
-      window.removeEventListener('popstate', onPopState, true);
-      steppingForward = false;
+      releaseBackKey();
+      shownScreens -= 1;
+      if (shownScreens > 0) return;
       app?.toggleAttribute('inert', appWasInert);
       if (focused?.isConnected === true) focused.focus();
     },
@@ -186,8 +163,9 @@ export function showPackageInstaller(file: { path: string; size: number }): Prom
   });
 }
 
-/** What remains once the app has ended its process. */
+/** What remains once the app has ended its process: the back key has nothing left to do. */
 export function showEndedScreen(appName: string): void {
+  browserBackKey.takeForSystemScreen(() => undefined);
   document.body.replaceChildren(
     dialog(`${appName} has ended`, element('p', { textContent: `${appName} has ended.` })),
   );

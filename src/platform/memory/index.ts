@@ -8,6 +8,7 @@
  *   p.preferences.backend.failWrites = true; // writes now report failure
  */
 import { BehaviorSubject } from 'rxjs';
+import { BackKeyDispatcher } from '../backKeyDispatcher';
 import { builtPackageFacts } from '../buildFacts';
 import type { RegistryEventChannels } from '../eventChannels';
 import type { RegistryMethodChannels } from '../methodChannels';
@@ -89,6 +90,8 @@ export interface TestPlatform extends Platform {
   readonly billing: SimStoreBilling;
   /** Web views whose pages the test plays. */
   readonly webView: MemoryWebViewFacility;
+  /** The back key; `press()` is the simulated user's press. */
+  readonly backKey: BackKeyDispatcher;
   /** The simulated user brings the app back to the front (leaving any system screen). */
   resume(): void;
   /** The simulated user sends the app to the background. */
@@ -138,6 +141,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
         ended.next(true);
       },
     },
+    backKey: new BackKeyDispatcher(),
     clipboard: {
       setText: (text) => {
         records.copied.push(text);

@@ -75,6 +75,13 @@ describe('handleActionLink with another scheme', () => {
       'https://oc.beta.test/?k=2&ch=web&pkg=cloud.velstra.app',
     ],
     ['a foreign link opens as given', 'https://example.com/p?a=1&ch=old', 'https://example.com/p?a=1&ch=old'],
+    ["the store's link opens in the store", 'market://details?id=x', 'market://details?id=x'],
+    [
+      "a payment application's link opens in it",
+      'alipays://platformapi/startapp?saId=10000007',
+      'alipays://platformapi/startapp?saId=10000007',
+    ],
+    ["a messenger's link opens in it", 'weixin://dl/business/?t=abc', 'weixin://dl/business/?t=abc'],
     [
       'a host that only ends like a domain is foreign',
       'https://evilalpha.test/?a=1',
@@ -94,9 +101,12 @@ describe('handleActionLink with another scheme', () => {
   });
 
   it.each([
-    'market://details?id=x',
     'javascript://alert(1)',
+    'JavaScript://x/%0aalert(1)',
+    'vbscript://x/msgbox',
+    'data://text/html,<script>alert(1)</script>',
     'file://host/etc/passwd',
+    'content://media/external/file/1',
     'intent://scan/#Intent;end',
   ])('does not hand %s to another application', async (link) => {
     await handleActionLink(context, link);

@@ -2,9 +2,10 @@
  * Follows an action link from any page. The app's own scheme "velstra" names an in-app action:
  * the host "sso" exchanges the link's query with the single-sign-on service, "request" sends a
  * plain web request whose answer is the next link, and any other host opens the page of that
- * route ("velstra://store" opens "/store"). A web link opens in an external application; one of
- * the operator's hosts gets the install's distribution channel ("ch") and package name ("pkg")
- * added, any other opens as given. The handler never fails towards its caller: every failure ends
+ * route ("velstra://store" opens "/store"). A link of another scheme (a web link, a payment
+ * application's, "market://") opens in an external application; one of the operator's hosts gets
+ * the install's distribution channel ("ch") and package name ("pkg") added, any other opens as
+ * given. Schemes that would run code or read local data are refused. The handler never fails towards its caller: every failure ends
  * in an error toast.
  */
 import { appPackageInfo, distributionChannel } from '../../foundation/facts';
@@ -20,8 +21,24 @@ import { isOperatorHost } from './operatorHosts';
 
 export const APP_LINK_SCHEME = 'velstra';
 
-/** The schemes opened in an external application: web links only. */
-export const EXTERNAL_LINK_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+/**
+ * Schemes never handed to another application: they would run code (javascript, vbscript),
+ * carry a document of their own (data, blob, about) or read local data (file, content,
+ * filesystem) instead of opening a link; "intent" names any component of any application. Every
+ * other scheme (web links, payment applications, the store's "market", messengers) opens in the
+ * application that takes it.
+ */
+export const REFUSED_LINK_SCHEMES: ReadonlySet<string> = new Set([
+  'javascript',
+  'vbscript',
+  'data',
+  'blob',
+  'file',
+  'content',
+  'filesystem',
+  'about',
+  'intent',
+]);
 
 /** The methods a "request" link may send. */
 export const LINK_REQUEST_METHODS: ReadonlySet<string> = new Set(['GET', 'POST']);
@@ -100,8 +117,7 @@ async function follow(context: ShellContext, link: string, followed: number): Pr
   let next: string | null;
   try {
     if (parsed.scheme !== APP_LINK_SCHEME) {
-      // Only web links leave the app: another scheme could start anything on the device.
-      if (!EXTERNAL_LINK_SCHEMES.has(parsed.scheme)) {
+      if (REFUSED_LINK_SCHEMES.has(parsed.scheme)) {
         void showErrorToast(link, { title: URL_ERROR_TITLE });
         return;
       }

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { BehaviorSubject } from 'rxjs';
 import { setTestFacts } from '../../foundation/facts/test/factsForTests';
 import { AppMetadata, metadataCache, MetadataEntry } from '../../foundation/metadata/metadata';
+import { metadataStream } from '../../foundation/metadata/refresh';
 import type { TestPlatform } from '../../platform/memory';
 import type { MemoryWebView } from '../../platform/memory/memoryWebView';
 import { resetShellFeaturesForTests, setShellFeatures, type ShellUser } from '../features/featureHooks';
@@ -13,9 +15,17 @@ import { renderRoot, startShell } from '../test/shellHarness';
 import {
   CUSTOMER_SERVICE_PLACEHOLDER,
   CustomerServicePage,
+  CustomerServiceRoutePage,
   customerServiceUrl,
   userInfoScript,
 } from './CustomerServicePage';
+
+/** The metadata refreshes the page waits for: each call is answered by the test. */
+const refreshes = vi.hoisted(() => ({ pending: [] as (() => void)[] }));
+vi.mock('../../foundation/metadata/refresh', async (original) => ({
+  ...(await original<typeof import('../../foundation/metadata/refresh')>()),
+  awaitMetadataRefresh: () => new Promise<void>((done) => refreshes.pending.push(done)),
+}));
 
 const serviceUrl = 'https://cs.velstra.example/chat?lang=en';
 const placeholderLoad = `file:///app/${CUSTOMER_SERVICE_PLACEHOLDER}`;
@@ -158,11 +168,75 @@ describe('CustomerServicePage', () => {
     expect(overlayState.value).toMatchObject({ kind: 'error', text: 'net::ERR_NAME_NOT_RESOLVED' });
   });
 
-  it('without an address keeps the placeholder and says that customer service cannot be reached', async () => {
+  it('without an address keeps the placeholder', async () => {
     const view = await openPage({ url: null });
     view.finish();
     expect(view.loads).toEqual([placeholderLoad]);
-    expect(overlayState.value).toMatchObject({ kind: 'error' });
-    expect(overlayState.value?.text).toMatch(/^Customer service cannot be reached/);
+    expect(overlayState.value).toBeNull();
+  });
+});
+
+describe('the route page opened before the metadata holds the address', () => {
+  const withService = () =>
+    new AppMetadata([
+      new MetadataEntry('uris', { homepage: 'https://velstra.example/', customer_service: serviceUrl }),
+    ]);
+
+  async function openRoutePage(): Promise<void> {
+    platform = await startShell();
+    setTestFacts();
+    resetShellFeaturesForTests();
+    refreshes.pending.length = 0;
+    metadataCache.save(
+      new AppMetadata([new MetadataEntry('uris', { homepage: 'https://velstra.example/' })]),
+    );
+    ({ context } = await renderRoot(<div data-testid="home" />, {
+      ...defaultRouteTable(),
+      '/customer_service': () => <CustomerServiceRoutePage />,
+    }));
+    await act(async () => {
+      void context.navigator.pushNamed('/customer_service');
+      await Promise.resolve();
+    });
+  }
+
+  /** The refresh the page waits for settles, having brought this metadata (or none). */
+  async function refreshSettles(metadata: AppMetadata | null): Promise<void> {
+    await act(async () => {
+      if (metadata !== null) {
+        metadataCache.save(metadata);
+        metadataStream.next({ metadata });
+      }
+      for (const done of refreshes.pending.splice(0)) done();
+      await Promise.resolve();
+    });
+  }
+
+  it('waits for the refresh and loads the address once it is known', async () => {
+    await openRoutePage();
+    const first = platform.webView.last();
+    first.finish();
+    expect(first.loads).toEqual([placeholderLoad]);
+    expect(refreshes.pending).toHaveLength(1);
+
+    await refreshSettles(withService());
+    const view = platform.webView.last();
+    view.finish();
+    expect(view.loads).toEqual([placeholderLoad, serviceUrl]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says so when the refresh brings no address, and Retry asks the backend again', async () => {
+    await openRoutePage();
+    await refreshSettles(null);
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Customer service cannot be reached/);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(refreshes.pending).toHaveLength(1);
+    await refreshSettles(withService());
+    const view = platform.webView.last();
+    view.finish();
+    expect(view.loads).toEqual([placeholderLoad, serviceUrl]);
   });
 });

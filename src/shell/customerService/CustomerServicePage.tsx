@@ -1,19 +1,26 @@
 /**
  * The page of "/customer_service": the operator's customer-service web page in an embedded web
  * view. A placeholder that ships with the app shows first and gives way to the real address as
- * soon as it has loaded. The web page reaches the app through four JavaScript channels: it may
+ * soon as it has loaded; opened before the backend's metadata has brought that address, the page
+ * waits for it, and says so with a way to try again when none comes. The web page reaches the app through four JavaScript channels: it may
  * show and hide the loading overlay and ask for the signed-in user's id; only pages of the
  * customer-service address's origin are answered, and the view does not leave that origin: a
  * page that tries to go elsewhere (a payment page, another site) stays where it is, so that no
  * other site is ever shown where the user's id is handed out.
  */
-import { useEffect, useRef } from 'react';
-import { isMetadataMap, metadataValue } from '../../foundation/metadata';
+import { useEffect, useRef, useState } from 'react';
+import {
+  awaitMetadataRefresh,
+  isMetadataMap,
+  metadataStream,
+  metadataValue,
+} from '../../foundation/metadata';
 import { platform } from '../../platform/platform';
 import type { WebViewController } from '../../platform/webView';
 import { shellFeatures } from '../features/featureHooks';
+import { textStyles, useScaled } from '../frame/builders';
 import { PageScaffold } from '../frame/scaffolds';
-import { translate, useLocalizer } from '../localization/localizerScope';
+import { useLocalizer } from '../localization/localizerScope';
 import { loadingOverlay } from '../overlay/loadingOverlay';
 import { showErrorToast } from '../overlay/showErrorToast';
 
@@ -60,9 +67,19 @@ export interface CustomerServicePageProps {
   placeholderAsset: string;
   /** The page title, a text (the route hands the text of its key). */
   title: string;
+  /**
+   * Set when no address has come: the page says that customer service cannot be reached, with a
+   * button that tries again.
+   */
+  onRetry?: (() => void) | null;
 }
 
-export function CustomerServicePage({ url, placeholderAsset, title }: CustomerServicePageProps) {
+export function CustomerServicePage({
+  url,
+  placeholderAsset,
+  title,
+  onRetry = null,
+}: CustomerServicePageProps) {
   const host = useRef<HTMLDivElement>(null);
   const address = url?.href ?? null;
 
@@ -97,9 +114,8 @@ export function CustomerServicePage({ url, placeholderAsset, title }: CustomerSe
     view.setDelegate({
       onNavigationRequest: (next) => (staysOnService(address, next) ? 'navigate' : 'prevent'),
       onPageFinished: (finished) => {
-        if (!shown || !finished.includes(placeholderAsset)) return;
-        if (address === null) void showErrorToast(translate('customer_service.error.no_address'));
-        else view.loadRequest(address).catch((err: unknown) => showErrorToast(err));
+        if (!shown || address === null || !finished.includes(placeholderAsset)) return;
+        view.loadRequest(address).catch((err: unknown) => showErrorToast(err));
       },
       onWebResourceError: (error) => {
         if (shown) void showErrorToast(error.description);
@@ -122,18 +138,93 @@ export function CustomerServicePage({ url, placeholderAsset, title }: CustomerSe
         data-testid="customer-service-web-view"
         style={{ position: 'absolute', inset: 0, background: '#000000' }}
       />
+      {onRetry === null ? null : <NoAddress onRetry={onRetry} />}
     </PageScaffold>
   );
+}
+
+/** Over the placeholder: customer service cannot be reached, and a button that tries again. */
+function NoAddress({ onRetry }: { onRetry: () => void }) {
+  const localizer = useLocalizer();
+  const { scale, dimens } = useScaled();
+  return (
+    <div
+      role="alert"
+      data-testid="customer-service-unavailable"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: dimens.d24,
+        padding: dimens.d24,
+        background: '#000000',
+      }}
+    >
+      <p style={{ ...textStyles.body, color: '#ffffff', textAlign: 'center', margin: 0 }}>
+        {localizer.translate('customer_service.error.no_address')}
+      </p>
+      <button
+        type="button"
+        className="app-outlined-button"
+        onClick={onRetry}
+        style={{ minWidth: 120 * scale, minHeight: dimens.d48 }}
+      >
+        {localizer.translate('action.retry')}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The customer-service address of the metadata as it comes. Opened before the start's metadata
+ * has arrived (the address is not in the metadata that ships with the app), the page waits for
+ * that refresh, or starts one, and takes the address as soon as it is known; when the refresh
+ * brings none, `missing` is set until `retry` asks the backend again.
+ */
+export function useCustomerServiceUrl(): { url: URL | null; missing: boolean; retry: () => void } {
+  const [url, setUrl] = useState<URL | null>(customerServiceUrl);
+  const [missing, setMissing] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (url !== null) return;
+    let current = true;
+    const take = (): boolean => {
+      const found = customerServiceUrl();
+      if (current && found !== null) setUrl(found);
+      return found !== null;
+    };
+    // Any refresh that brings the address (the start's, one of another page) is taken at once.
+    const updates = metadataStream.subscribe((update) => {
+      if ('metadata' in update) take();
+    });
+    void awaitMetadataRefresh().then(() => {
+      if (current && !take()) setMissing(true);
+    });
+    return () => {
+      current = false;
+      updates.unsubscribe();
+    };
+  }, [url, attempt]);
+  const retry = () => {
+    setMissing(false);
+    setAttempt((n) => n + 1);
+  };
+  return { url, missing: url === null && missing, retry };
 }
 
 /** The route's page: the address from the metadata, the placeholder and the page title. */
 export function CustomerServiceRoutePage() {
   const localizer = useLocalizer();
+  const { url, missing, retry } = useCustomerServiceUrl();
   return (
     <CustomerServicePage
-      url={customerServiceUrl()}
+      url={url}
       placeholderAsset={CUSTOMER_SERVICE_PLACEHOLDER}
       title={localizer.translate('customer_service.page.title')}
+      onRetry={missing ? retry : null}
     />
   );
 }

@@ -2,7 +2,8 @@
  * A page's content laid over a drawer: a horizontal drag anywhere, or the toggle that the
  * content is built with, slides the content to the right to uncover the drawer. Content and
  * drawer are dimmed in opposite directions while it moves, and the slide ends with a short
- * overshoot. While the drawer is open, a tap on the dimmed content closes it.
+ * overshoot. While the drawer is open, a tap on the dimmed content closes it, and so does the back
+ * key.
  */
 import {
   useCallback,
@@ -14,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useLocalizer } from '../localization/localizerScope';
+import { useBackInterceptor } from '../navigation/shellContext';
 import { cssColor } from '../views/color';
 import { SideDrawerMotion } from './sideDrawerMotion';
 
@@ -179,6 +181,14 @@ export function SideDrawer({ builder, drawerWidth, drawer, backgroundColor }: Si
 
   const { offset, progress } = shown;
   const closed = progress === 0;
+
+  // As on Android, the back key closes an open (or opening) drawer before anything else.
+  const closeOnBack = useCallback(() => {
+    motionOf().slide(false, performance.now());
+    run();
+  }, [motionOf, run]);
+  useBackInterceptor(closed ? null : closeOnBack);
+
   const open = progress === 1;
   const cover = closed ? cssColor(backgroundColor) : `rgba(0, 0, 0, ${0.65 * (1 - progress)})`;
 

@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AppNavigator } from '../navigation/navigator';
+import { EntryScope, NavigatorScope, useBackInterceptor } from '../navigation/shellContext';
 import { easeOutBack } from './cubicBezier';
 import { SideDrawer } from './SideDrawer';
 import { DRAWER_SLIDE_MS, SideDrawerMotion } from './sideDrawerMotion';
@@ -76,18 +79,32 @@ describe('SideDrawer', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function renderDrawer() {
+  /** The page the drawer lies on takes the back key itself (the home screen's: to the background). */
+  function PageWithDrawer({ onPageBack, children }: { onPageBack: () => void; children: ReactNode }) {
+    useBackInterceptor(onPageBack);
+    return <>{children}</>;
+  }
+
+  function renderDrawer(onPageBack: () => void = () => undefined) {
     let toggle: () => void = () => undefined;
+    const navigator = new AppNavigator({}, <div />);
+    const page = navigator.top;
     render(
-      <SideDrawer
-        drawerWidth={DRAWER}
-        backgroundColor={0xffffffff}
-        drawer={<button type="button">menu entry</button>}
-        builder={(t) => {
-          toggle = t;
-          return <button type="button">content</button>;
-        }}
-      />,
+      <NavigatorScope navigator={navigator}>
+        <EntryScope entry={page}>
+          <PageWithDrawer onPageBack={onPageBack}>
+            <SideDrawer
+              drawerWidth={DRAWER}
+              backgroundColor={0xffffffff}
+              drawer={<button type="button">menu entry</button>}
+              builder={(t) => {
+                toggle = t;
+                return <button type="button">content</button>;
+              }}
+            />
+          </PageWithDrawer>
+        </EntryScope>
+      </NavigatorScope>,
     );
     const area = screen.getByTestId('side-drawer');
     Object.defineProperty(area, 'clientWidth', { value: W });
@@ -95,6 +112,9 @@ describe('SideDrawer', () => {
       area,
       toggle: () => {
         act(() => toggle());
+      },
+      pressBack: () => {
+        act(() => navigator.handleBackKey());
       },
     };
   }
@@ -122,6 +142,24 @@ describe('SideDrawer', () => {
     fireEvent.click(screen.getByTestId('side-drawer-dim'));
     advance(DRAWER_SLIDE_MS + 20);
     expect(Number(area.dataset.offset)).toBe(0);
+  });
+
+  it('closes on the back key while open or opening; closed, the page below takes the key', () => {
+    const pageBack = vi.fn();
+    const { area, toggle, pressBack } = renderDrawer(pageBack);
+    toggle();
+    advance(DRAWER_SLIDE_MS + 20);
+    pressBack();
+    advance(DRAWER_SLIDE_MS + 20);
+    expect(Number(area.dataset.offset)).toBe(0);
+    toggle();
+    advance(100);
+    pressBack();
+    advance(DRAWER_SLIDE_MS + 20);
+    expect(Number(area.dataset.offset)).toBe(0);
+    expect(pageBack).not.toHaveBeenCalled();
+    pressBack();
+    expect(pageBack).toHaveBeenCalledTimes(1);
   });
 
   it('dims the content and brightens the drawer as it opens', () => {

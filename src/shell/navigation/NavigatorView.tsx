@@ -3,15 +3,16 @@
  * place and a page keeps its state while covered); only the top page and the dialogs over it
  * are shown, and only the top entry takes input. Focus moves into a page or dialog when it is
  * pushed and comes back to where it was when the entry above is popped. On a TV the focus is
- * always on a control: a new entry gives it to its first reachable control, a popped one hands it
- * back to the control that had it (or, when that one is gone, to the first), and while the focus
+ * always on a control: a new entry gives it to its first reachable control (or the one it marks
+ * to take it first), a popped one hands it back to the control that had it (or, when that one is
+ * gone, to that first control), and while the focus
  * has no control (the entry's content is still loading, the focused control went away) the
  * entry's first control takes it as soon as there is one.
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { isAndroidTV } from '../frame/tvFocus';
 import { useObservable } from '../streams/useObservable';
-import { isReachable, reachableControls } from '../tv/focusNavigation';
+import { firstControl, isReachable, reachableControls } from '../tv/focusNavigation';
 import { cssColor } from '../views/color';
 import { EntryErrorBoundary } from '../errors/ViewErrorBoundary';
 import { EntryScope } from './shellContext';
@@ -86,7 +87,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       remembered.focus({ preventScroll: true });
       return;
     }
-    const first = tv ? reachableControls(layer)[0] : undefined;
+    const first = tv ? firstControl(layer) : null;
     (first ?? layer).focus({ preventScroll: true });
   }, [top, entries]);
 
@@ -102,7 +103,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       if (active !== null && active !== document.body && active !== layer) return;
       const controls = reachableControls(layer);
       const was = lastFocusBox.current.get(top.id);
-      (was === undefined ? controls[0] : nearestTo(was, controls))?.focus({ preventScroll: true });
+      (was === undefined ? firstControl(layer) : nearestTo(was, controls))?.focus({ preventScroll: true });
     };
     const observer = new MutationObserver(place);
     observer.observe(layer, { childList: true, subtree: true, attributes: true });

@@ -13,7 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { PageScaffold } from '../frame/scaffolds';
-import { reachableControls } from '../tv/focusNavigation';
+import { firstControl } from '../tv/focusNavigation';
 import { ProgressSpinner } from '../views/icons';
 import type { RouteBuilder } from './navigator';
 
@@ -54,7 +54,7 @@ function LoadedPage({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const lost = document.activeElement === null || document.activeElement === document.body;
-    if (lost && box.current !== null) reachableControls(box.current)[0]?.focus();
+    if (lost && box.current !== null) firstControl(box.current)?.focus();
   }, []);
   return (
     <div ref={box} style={{ display: 'contents' }}>

@@ -55,7 +55,8 @@ let nextEntryId = 1;
 export class AppNavigator {
   /** The stack, bottom first; its first entry is the home route "/". */
   readonly entries: BehaviorSubject<readonly NavEntry[]>;
-  private readonly backInterceptors = new Map<number, () => void>();
+  /** Per entry, the handlers that take the back key while it is on top; the last added first. */
+  private readonly backInterceptors = new Map<number, (() => void)[]>();
 
   constructor(
     private readonly routes: RouteTable,
@@ -147,11 +148,20 @@ export class AppNavigator {
     return true;
   }
 
-  /** Lets a page take the back key while it is on top; returns the removal. */
+  /**
+   * Lets a page take the back key while it is on top; returns the removal. Of several handlers
+   * of one page the one added last takes it (a drawer opened over the page before the page).
+   */
   interceptBack(entryId: number, handler: () => void): () => void {
-    this.backInterceptors.set(entryId, handler);
+    const handlers = this.backInterceptors.get(entryId) ?? [];
+    const own = () => handler();
+    handlers.push(own);
+    this.backInterceptors.set(entryId, handlers);
     return () => {
-      if (this.backInterceptors.get(entryId) === handler) this.backInterceptors.delete(entryId);
+      const at = handlers.indexOf(own);
+      if (at >= 0) handlers.splice(at, 1);
+      if (handlers.length === 0 && this.backInterceptors.get(entryId) === handlers)
+        this.backInterceptors.delete(entryId);
     };
   }
 
@@ -162,7 +172,7 @@ export class AppNavigator {
       if (top.backDismissible) this.pop(null);
       return;
     }
-    const interceptor = this.backInterceptors.get(top.id);
+    const interceptor = this.backInterceptors.get(top.id)?.at(-1);
     if (interceptor !== undefined) interceptor();
     else this.pop(null);
   }

@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import type { TestPlatform } from '../../platform/memory';
 import { useLocalizer } from '../localization/localizerScope';
 import { UnknownRouteError } from '../navigation/navigator';
 import { appRouteNames, defaultRouteTable, routeTitleKeys } from '../navigation/routes';
@@ -40,9 +41,9 @@ async function pop(context: ShellContext, result?: unknown): Promise<void> {
   });
 }
 
-async function pressBrowserBack(): Promise<void> {
+async function pressBack(platform: TestPlatform): Promise<void> {
   await act(async () => {
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    platform.backKey.press();
     await Promise.resolve();
   });
 }
@@ -113,15 +114,15 @@ describe('AppRoot', () => {
     expect(topRoute()).toBe('/');
   });
 
-  it('pops the top page on the browser back button and leaves the home page to its interceptor', async () => {
-    await startShell();
+  it('pops the top page on the back key and leaves the home page to its interceptor', async () => {
+    const platform = await startShell();
     const onBack = vi.fn();
     const { context } = await renderRoot(<Home onBack={onBack} />);
     await push(context, '/about');
-    await pressBrowserBack();
+    await pressBack(platform);
     expect(topRoute()).toBe('/');
     expect(onBack).not.toHaveBeenCalled();
-    await pressBrowserBack();
+    await pressBack(platform);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(topRoute()).toBe('/');
   });

@@ -18,7 +18,6 @@ import { platform } from '../../platform/platform';
 import { chooseLocale, type AppLocale } from '../localization/locale';
 import { Localizer, LocalizerDelegate } from '../localization/localizer';
 import { currentLocalizer, LocalizerScope } from '../localization/localizerScope';
-import { listenToBackButton } from '../navigation/backKey';
 import { AppNavigator, type RouteTable } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { homeContext, NavigatorScope, useShellContext } from '../navigation/shellContext';
@@ -132,7 +131,7 @@ export function AppRoot({ home, routes }: AppRootProps) {
   const localizer = useLocalizerFor(language);
   const [navigator] = useState(() => new AppNavigator(routes, <HomeRoute>{home}</HomeRoute>));
 
-  useEffect(() => listenToBackButton(() => navigator.handleBackKey()), [navigator]);
+  useEffect(() => platform().backKey.listen(() => navigator.handleBackKey()), [navigator]);
   useEffect(() => installFocusNavigation(document), []);
   useEffect(() => installFocusRing(document), []);
   useEffect(() => {

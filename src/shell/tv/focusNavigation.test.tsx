@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
-import { directionalDistance, installFocusNavigation } from './focusNavigation';
+import { directionalDistance, firstControl, installFocusNavigation } from './focusNavigation';
 
 /** Places an element on the screen (jsdom lays nothing out). */
 function place(el: HTMLElement, left: number, top: number, width = 80, height = 40): void {
@@ -104,6 +104,53 @@ describe('arrow-key focus navigation', () => {
   });
 });
 
+describe('the enter key on a checkbox, a switch or a radio button', () => {
+  it.each([
+    ['a checkbox', <input key="c" type="checkbox" aria-label="box" />],
+    ['a radio button', <input key="r" type="radio" aria-label="box" />],
+    ['a switch drawn as a checkbox', <input key="s" type="checkbox" role="switch" aria-label="box" />],
+  ])('ticks %s', (_name, control) => {
+    render(<div>{control}</div>);
+    const stop = installFocusNavigation(document);
+    const box = screen.getByLabelText<HTMLInputElement>('box');
+    box.focus();
+    const event = fireEvent.keyDown(box, { key: 'Enter' });
+    expect(event).toBe(false);
+    expect(box.checked).toBe(true);
+    stop();
+  });
+
+  it('leaves the enter key of a text field to the field', () => {
+    render(<input aria-label="email" />);
+    const stop = installFocusNavigation(document);
+    const field = screen.getByLabelText('email');
+    field.focus();
+    expect(fireEvent.keyDown(field, { key: 'Enter' })).toBe(true);
+    stop();
+  });
+});
+
+describe('the first control of a page', () => {
+  it('is the one the page marks, else its first', () => {
+    render(
+      <div>
+        <div data-testid="marked">
+          <button type="button">menu</button>
+          <button type="button" data-initial-focus="">
+            connect
+          </button>
+        </div>
+        <div data-testid="plain">
+          <button type="button">back</button>
+          <button type="button">next</button>
+        </div>
+      </div>,
+    );
+    expect(firstControl(screen.getByTestId('marked'))).toHaveTextContent('connect');
+    expect(firstControl(screen.getByTestId('plain'))).toHaveTextContent('back');
+  });
+});
+
 describe('arrow keys in a text field', () => {
   it('move the caret inside and leave the field only from its ends', () => {
     render(
@@ -155,6 +202,43 @@ describe('directional distance', () => {
       .sort((a, b) => a[1] - b[1]);
     expect(reached[0]?.[0]).toBe(name);
   });
+  // The quests page on a TV: [back] at the left, two rows with a small [claim] at their right
+  // end, wide rows below; nothing lies straight below the back button.
+  const claim1 = { left: 1212, top: 322, right: 1283, bottom: 352 };
+  const claim2 = { left: 1212, top: 410, right: 1283, bottom: 440 };
+  const wideRow = { left: 622, top: 476, right: 1297, bottom: 550 };
+  const quests = { claim1, claim2, wideRow };
+  // The home screen on a TV: the menu at the left with [sign up] at its top and [customer
+  // service] at its bottom, the pane's [node] selector to the right, a little higher.
+  const signUp = { left: 266, top: 104, right: 500, bottom: 146 };
+  const service = { left: 136, top: 923, right: 383, bottom: 997 };
+  const node = { left: 1000, top: 769, right: 1439, bottom: 831 };
+  const home = { signUp, node };
+  it.each([
+    [
+      'down from the back button reaches the first claim before a wide row further down',
+      'down',
+      back,
+      quests,
+      'claim1',
+    ],
+    ['down from the first claim reaches the second', 'down', claim1, quests, 'claim2'],
+    ['down from the second claim reaches the wide row below it', 'down', claim2, quests, 'wideRow'],
+    [
+      'right from the bottom of the menu reaches the pane, not a button far up',
+      'right',
+      service,
+      home,
+      'node',
+    ],
+  ] as const)('%s', (_case, direction, from, candidates, name) => {
+    const reached = Object.entries(candidates)
+      .map(([n, b]) => [n, directionalDistance(direction, from, b)] as const)
+      .filter((e): e is readonly [string, number] => e[1] !== null)
+      .sort((a, b) => a[1] - b[1]);
+    expect(reached[0]?.[0]).toBe(name);
+  });
+
   it.each([
     ['a full-width row below is not to the right of the back button', 'right', back, row],
     ['a button of the same row a pixel lower is not below', 'down', refresh, back],

@@ -2,8 +2,9 @@
  * Arrow keys move the focus between focusable controls by direction, as a TV toolkit does: to
  * the nearest control that lies in that direction, preferring controls in line with the focused
  * one. The remote's select key (and the keyboard's enter key on controls that do not react to it
- * themselves) presses the focused control. Every focusable control of every page takes part
- * without code of its own; controls in covered pages, under a dialog or hidden are skipped.
+ * themselves, checkboxes and switches among them) presses the focused control. Every focusable
+ * control of every page takes part without code of its own; controls in covered pages, under a
+ * dialog or hidden are skipped.
  */
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
@@ -45,6 +46,21 @@ export function reachableControls(root: ParentNode = document): HTMLElement[] {
   return [...root.querySelectorAll(focusableSelector)].filter(isReachable);
 }
 
+/**
+ * Marks the control that a page or dialog gives the focus to first on a TV (the home screen's
+ * connect button), instead of its first control.
+ */
+export const INITIAL_FOCUS_ATTRIBUTE = 'data-initial-focus';
+
+/** The control the focus goes to first in a page or dialog: the marked one, else the first. */
+export function firstControl(root: ParentNode = document): HTMLElement | null {
+  return firstOf(reachableControls(root));
+}
+
+function firstOf(controls: readonly HTMLElement[]): HTMLElement | null {
+  return controls.find((c) => c.hasAttribute(INITIAL_FOCUS_ATTRIBUTE)) ?? controls[0] ?? null;
+}
+
 interface Box {
   left: number;
   top: number;
@@ -57,19 +73,31 @@ function boxOf(el: Element): Box {
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 }
 
-/** The gap between two ranges on one axis; 0 when they overlap. */
+/**
+ * The gap between two ranges on one axis; 0 when they overlap. Ranges that only touch lie apart
+ * (a small gap): a control of the next column is not in line.
+ */
 function gap(aStart: number, aEnd: number, bStart: number, bEnd: number): number {
-  if (bStart >= aEnd) return bStart - aEnd;
-  if (aStart >= bEnd) return aStart - bEnd;
+  if (bStart >= aEnd) return Math.max(bStart - aEnd, 0.5);
+  if (aStart >= bEnd) return Math.max(aStart - bEnd, 0.5);
   return 0;
 }
+
+/** How much farther than any control in line a control off to the side counts. */
+const OFF_LINE = 1e7;
 
 /**
  * How far `to` lies from `from` in a direction, or null when it does not lie that way. It lies
  * that way when its near edge is past the middle of `from` and its far edge past `from`'s far
  * edge: a full-width row below a header button is not to the button's right, and a button of the
- * same row a pixel lower is not below it. The distance along the direction counts once; the
- * offset across it three times, so that a control in line wins over a nearer one off to the side.
+ * same row a pixel lower is not below it.
+ *
+ * As a TV toolkit does, a control in line (overlapping `from` across the direction) wins over
+ * every control off to the side, the nearest along the direction first. A control off to the side
+ * lies that way only when it lies wholly beyond `from`; of those the nearest along the direction
+ * wins too, the offset across it breaking near ties (a pixel along outweighs a hundred across):
+ * Down from a page's back button reaches the first row's small button at the far side before a
+ * wide row further down.
  */
 export function directionalDistance(direction: Direction, from: Box, to: Box): number | null {
   const fx = (from.left + from.right) / 2;
@@ -105,7 +133,19 @@ export function directionalDistance(direction: Direction, from: Box, to: Box): n
       drift = Math.abs(tx - fx);
       break;
   }
-  return along + across * 3 + drift * 0.01;
+  if (across === 0) return along + drift * 0.01;
+  // Off to the side, a control lies that way only when it lies wholly beyond `from` (a button far
+  // up that reaches a little to the right of a low one is above it, not to its right).
+  const beyond =
+    direction === 'right'
+      ? to.left >= from.right - 1
+      : direction === 'left'
+        ? to.right <= from.left + 1
+        : direction === 'down'
+          ? to.top >= from.bottom - 1
+          : to.bottom <= from.top + 1;
+  if (!beyond) return null;
+  return OFF_LINE + along * 100 + across + drift * 0.01;
 }
 
 /** The control the focus moves to from `from` in a direction, or null when there is none. */
@@ -153,12 +193,15 @@ function caretKeepsKey(el: HTMLInputElement | HTMLTextAreaElement, direction: Di
   return direction === 'left' ? start > 0 : end < el.value.length;
 }
 
-/** Controls that the enter key presses by itself. */
+/**
+ * Controls that the enter key presses by itself. A checkbox or a radio button is not one: the
+ * browser ticks it on the space key only, which a remote does not have.
+ */
 function pressesItselfOnEnter(el: Element): boolean {
+  if (el instanceof HTMLInputElement) return el.type !== 'checkbox' && el.type !== 'radio';
   return (
     el instanceof HTMLButtonElement ||
     (el instanceof HTMLAnchorElement && el.hasAttribute('href')) ||
-    el instanceof HTMLInputElement ||
     el instanceof HTMLTextAreaElement ||
     el instanceof HTMLSelectElement
   );
@@ -173,7 +216,7 @@ function onKeyDown(event: KeyboardEvent): void {
     if (active !== null && isTextEntry(active) && caretKeepsKey(active, direction)) return;
     const candidates = reachableControls();
     const from = active !== null && candidates.includes(active as HTMLElement) ? active : null;
-    const target = from === null ? (candidates[0] ?? null) : nextControl(direction, from, candidates);
+    const target = from === null ? firstOf(candidates) : nextControl(direction, from, candidates);
     if (target !== null) {
       event.preventDefault();
       target.focus();

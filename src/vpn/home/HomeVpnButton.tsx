@@ -1,8 +1,9 @@
 /**
  * The home screen's big VPN button: a round focusable button over the VPN switch, showing the
- * state's picture, filled blue only while it has the focus.
+ * state's picture, filled blue only while it has the focus. On a TV the home screen gives it the
+ * focus first.
  */
-import { isAndroidTV, tvFocusClass, useLocalizer, useScaled } from '../../shell';
+import { INITIAL_FOCUS_ATTRIBUTE, isAndroidTV, tvFocusClass, useLocalizer, useScaled } from '../../shell';
 import { VpnState } from '../controller/vpnState';
 import { VpnSwitch } from '../switch/VpnSwitch';
 import { VpnButtonImage } from './VpnButtonImage';
@@ -25,6 +26,7 @@ export function HomeVpnButton({ width }: { width: number }) {
           className={`home-vpn-button ${tvFocusClass}`}
           data-testid="vpn-button"
           data-state={VpnState[state]}
+          {...{ [INITIAL_FOCUS_ATTRIBUTE]: '' }}
           aria-label={localizer.translate(vpnButtonLabelKey(state))}
           onClick={toggle}
           style={{ padding }}
