@@ -44,6 +44,8 @@ function dialog(label: string, ...children: (Node | string)[]): HTMLDivElement {
 const shownScreens: { screen: HTMLElement; onBack: () => void }[] = [];
 /** Whether the app was inert of its own before the first screen covered it. */
 let appWasInert = false;
+/** Its own aria-hidden then (none: null). */
+let appWasHidden: string | null = null;
 /** The popstate of the step forward that lays the app's back-key entry again. */
 let steppingForward = false;
 
@@ -65,23 +67,36 @@ function onPopState(event: PopStateEvent): void {
   top.onBack();
 }
 
+/** Only the screen on top takes input and is seen by assistive technology; those under it are inert. */
+function layScreens(): void {
+  shownScreens.forEach(({ screen }, i) => {
+    const covered = i < shownScreens.length - 1;
+    screen.toggleAttribute('inert', covered);
+    if (covered) screen.setAttribute('aria-hidden', 'true');
+    else screen.removeAttribute('aria-hidden');
+  });
+}
+
 /**
- * Puts a screen over the app as the system does: the app below takes no focus, keys, taps or
- * back key while it is shown (so the remote cannot press a control hidden behind it), and the
- * focus goes to the screen's first button. `remove` takes it away and gives the app back its
- * focus once no screen is left.
+ * Puts a screen over the app as the system does: the app below (and any screen under this one)
+ * takes no focus, keys, taps or back key while it is shown (so the remote cannot press a control
+ * hidden behind it) and is hidden from assistive technology, and the focus goes to the screen's
+ * first button. `remove` takes it away and gives the app back its focus once no screen is left.
  */
 function present(screen: HTMLElement, onBack: () => void = () => undefined): { remove(): void } {
   const app = document.getElementById('root');
   if (shownScreens.length === 0) {
     appWasInert = app?.hasAttribute('inert') ?? false;
+    appWasHidden = app?.getAttribute('aria-hidden') ?? null;
     window.addEventListener('popstate', onPopState, true);
   }
   const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const entry = { screen, onBack };
   shownScreens.push(entry);
   app?.setAttribute('inert', '');
+  app?.setAttribute('aria-hidden', 'true');
   document.body.append(screen);
+  layScreens();
   screen.querySelector<HTMLElement>('button, input')?.focus();
   let removed = false;
   return {
@@ -90,10 +105,13 @@ function present(screen: HTMLElement, onBack: () => void = () => undefined): { r
       removed = true;
       screen.remove();
       shownScreens.splice(shownScreens.indexOf(entry), 1);
+      layScreens();
       if (shownScreens.length > 0) return;
       window.removeEventListener('popstate', onPopState, true);
       steppingForward = false;
       app?.toggleAttribute('inert', appWasInert);
+      if (appWasHidden === null) app?.removeAttribute('aria-hidden');
+      else app?.setAttribute('aria-hidden', appWasHidden);
       if (focused?.isConnected === true) focused.focus();
     },
   };
