@@ -32,7 +32,7 @@ test('the node page shows latency figures; a picked node connects and disconnect
 
   await nodes.row('Tokyo 1').first().click();
   await expect(home.nodeSelector).toHaveAccessibleName('Tokyo 1');
-  expect(await app.storedPreference('keyCurrentNodeId')).toBe('"jp-1"');
+  await expect.poll(() => app.storedPreference('keyCurrentNodeId')).toBe('"jp-1"');
 
   const seen = await home.watchVpnStates();
   await home.vpnButton.click();
@@ -108,8 +108,9 @@ for (const [level, text] of [
     await expect(home.nodeSelector).toHaveAccessibleName('Hong Kong 1');
 
     await home.vpnButton.click();
-    const dialog = app.page.getByTestId('app-dialog');
-    await expect(dialog).toContainText(text);
+    // By its text: the common check may ask such a user to bind an e-mail address meanwhile.
+    const dialog = app.page.getByRole('dialog').filter({ hasText: text });
+    await expect(dialog).toBeVisible();
     await snapshot(app.page, testInfo, 'VIP dialog');
     await home.expectVpnState('stopped');
     expect((await coreSnapshot(app.page)).connectCount).toBe(0);
