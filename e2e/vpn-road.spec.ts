@@ -4,6 +4,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { AppPage } from './pages/appPage';
+import { emailNudgeDismissed } from './pages/commonCheck';
 import { coreSnapshot, HomeScreen } from './pages/homeScreen';
 import { NodePage } from './pages/nodePage';
 import { RouteModePage } from './pages/routeModePage';
@@ -106,9 +107,10 @@ for (const [level, text] of [
     await backend.setVip(account!.id, level, new Date(Date.now() - 60_000));
     await app.page.reload();
     await expect(home.nodeSelector).toHaveAccessibleName('Hong Kong 1');
+    // A user of a VIP level without an e-mail address is asked to bind one first.
+    if (level > 0) await emailNudgeDismissed(app.page);
 
     await home.vpnButton.click();
-    // By its text: the common check may ask such a user to bind an e-mail address meanwhile.
     const dialog = app.page.getByRole('dialog').filter({ hasText: text });
     await expect(dialog).toBeVisible();
     await snapshot(app.page, testInfo, 'VIP dialog');

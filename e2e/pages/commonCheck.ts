@@ -4,7 +4,7 @@
  * Each wait counts only the requests logged after `after` (a position from `logPosition`), so that a
  * test can wait for the check of a later start.
  */
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { AdminClient } from '../../server/adminClient';
 
 /** The position of the request log's last entry now. */
@@ -47,4 +47,19 @@ export async function couponsRefreshedAfterNotices(backend: AdminClient, after =
       { message: 'the common check read the coupons again after the notices' },
     )
     .toBe(true);
+}
+
+/**
+ * For a VIP user without an e-mail address, whose check ends with the e-mail nudge: waits until
+ * the nudge has come and the app page object's handler has tapped it away, so that it cannot
+ * come up in the middle of a later step (a field being filled would lose its text to it).
+ */
+export async function emailNudgeDismissed(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('[data-testid="quick-bind"]') !== null), {
+      message: "the common check's e-mail nudge came",
+    })
+    .toBe(true);
+  // A check on a locator lets the handler run.
+  await expect(page.getByTestId('quick-bind')).toHaveCount(0);
 }
