@@ -86,20 +86,26 @@ test('the common check runs 1 s after the home screen shows, its refreshes in th
   backend,
 }) => {
   const log = new AppLog(app.page);
-  // The moment the home screen appears, as the page's clock tells it.
+  // The moments the home screen appears and the check starts (the home screen logs it), as the
+  // page's clock tells them: the requests that follow take what the machine gives them.
   await app.page.addInitScript(() => {
+    const w = window as unknown as { homeShownAt: number; checkRunAt?: number };
     const seen = () => {
       if (document.querySelector('[data-testid="home"]') === null) return false;
-      (window as unknown as { homeShownAt: number }).homeShownAt = Date.now();
+      w.homeShownAt = Date.now();
       return true;
     };
     const observer = new MutationObserver(() => {
       if (seen()) observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
+    const print = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      if (String(args[0]).includes('Run common check...')) w.checkRunAt ??= Date.now();
+      print(...args);
+    };
   });
   await firstRun(app);
-  const shownAt = await app.page.evaluate(() => (window as unknown as { homeShownAt: number }).homeShownAt);
   const steps = ['/api/v2/metadata', '/api/version/control/', '/api/notice', '/api/me/coupons'];
   const stepOf = (path: string) => steps.find((p) => path.startsWith(p));
   const checkRequests = async () => {
@@ -111,7 +117,10 @@ test('the common check runs 1 s after the home screen shows, its refreshes in th
   await expect.poll(async () => (await checkRequests()).length, { timeout: 10_000 }).toBe(steps.length);
   const requests = await checkRequests();
   expect(requests.map((e) => stepOf(e.path))).toEqual(steps);
-  const delay = Date.parse(requests[0]!.at) - shownAt;
+  const delay = await app.page.evaluate(() => {
+    const w = window as unknown as { homeShownAt: number; checkRunAt?: number };
+    return (w.checkRunAt ?? Number.NaN) - w.homeShownAt;
+  });
   expect(delay).toBeGreaterThanOrEqual(950);
   expect(delay).toBeLessThan(4000);
 
