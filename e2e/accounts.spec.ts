@@ -7,6 +7,7 @@ import type { AdminClient } from '../server/adminClient';
 import { expect, test } from './fixtures';
 import { AccountPage, openSideMenu, TopDialog } from './pages/accountPage';
 import type { AppPage } from './pages/appPage';
+import { emailNudgeDismissed } from './pages/commonCheck';
 import { Remote } from './pages/remote';
 import { SignInPage, SignUpPage } from './pages/signInPage';
 import { HomeRoute } from './pages/startScreens';
@@ -173,6 +174,7 @@ test('in a store package a deletion the backend fails shows its error; one whose
 }, testInfo) => {
   const id = await firstRun(app, { isStorePackage: true });
   await guestOfLevel(app, backend, id, 1);
+  await emailNudgeDismissed(app.page);
   const account = new AccountPage(app.page);
   const deleteAccount = () => confirmDeletion(app);
   await account.openFromMenu();

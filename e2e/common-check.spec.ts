@@ -3,6 +3,7 @@
 // asked to bind one. Each test runs at the phone and at the TV size.
 import { expect, test } from './fixtures';
 import type { AppPage } from './pages/appPage';
+import { couponsRefreshedAfterNotices, logPosition, metadataRefreshed } from './pages/commonCheck';
 import { HomeRoute } from './pages/startScreens';
 
 async function storedUserId(app: AppPage): Promise<string> {
@@ -12,6 +13,7 @@ async function storedUserId(app: AppPage): Promise<string> {
 
 test('a store package asks for the agreement: a refusal ends the app, an agreement is kept', async ({
   app,
+  backend,
 }) => {
   await app.open({ isStorePackage: true });
   await expect(new HomeRoute(app.page).title).toBeVisible();
@@ -25,10 +27,12 @@ test('a store package asks for the agreement: a refusal ends the app, an agreeme
   await app.page.reload();
   await agreement.getByRole('button', { name: 'Agree', exact: true }).click();
   await expect(agreement).toBeHidden();
-  expect(await app.storedPreference('keyUserInfoAgreed')).toBe(true);
+  await expect.poll(() => app.storedPreference('keyUserInfoAgreed')).toBe(true);
+  const beforeReload = await logPosition(backend);
   await app.page.reload();
   await expect(new HomeRoute(app.page).title).toBeVisible();
-  await app.page.waitForTimeout(2000);
+  // The check asks first; past the metadata it has not.
+  await metadataRefreshed(backend, beforeReload);
   await expect(agreement).toBeHidden();
 });
 
@@ -36,8 +40,8 @@ test('a VIP user without an e-mail address is asked to bind one', async ({ app, 
   await app.keepEmailNudge();
   await app.open();
   await expect(new HomeRoute(app.page).title).toBeVisible();
-  // A new guest has free time but no VIP level: nothing is asked.
-  await app.page.waitForTimeout(2500);
+  // A new guest has free time but no VIP level: nothing is asked (the nudge is the check's last step).
+  await couponsRefreshedAfterNotices(backend);
   await expect(app.page.getByTestId('quick-bind')).toBeHidden();
 
   await backend.setVip(await storedUserId(app), 1, new Date(Date.now() + 3 * 24 * 3600_000));

@@ -1,5 +1,6 @@
 // The device frame page of `npm start`: phone and TV frames, and the simulated device's controls.
 import { expect, test } from './fixtures';
+import { couponsRefreshedAfterNotices } from './pages/commonCheck';
 import { DeviceFramePage } from './pages/deviceFramePage';
 
 test.use({ viewport: { width: 1280, height: 1000 }, isMobile: false, hasTouch: false });
@@ -34,7 +35,10 @@ test('shows the app in a phone frame, switches to a scaled TV frame and drives t
   await expect.poll(() => frame.simState()).toMatchObject({ isAndroidTV: false, connectivity: 'none' });
 });
 
-test('the frame and the app load without a failed request or a console error', async ({ page }, testInfo) => {
+test('the frame and the app load without a failed request or a console error', async ({
+  page,
+  backend,
+}, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the frame page is the same in every project');
   const problems: string[] = [];
   page.on('console', (message) => {
@@ -52,8 +56,8 @@ test('the frame and the app load without a failed request or a console error', a
   expect(icons).toHaveLength(1);
   const iconAnswer = await page.request.get(icons[0]!);
   expect(iconAnswer.headers()['content-type']).toMatch(/^image\/svg\+xml/);
-  // Let the browser ask for whatever it asks for after the first screen (an icon among them).
-  await page.waitForTimeout(500);
+  // Whatever the app asks for after the first screen: its common check, to its last request.
+  await couponsRefreshedAfterNotices(backend);
   expect(problems).toEqual([]);
 });
 

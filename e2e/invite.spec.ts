@@ -3,6 +3,7 @@
 // and code) and then opens the share sheet with it. Each test runs at the phone and at the TV size.
 import { shareUrl } from '../server/backend/share';
 import { expect, test } from './fixtures';
+import { metadataRefreshed } from './pages/commonCheck';
 import { InvitePage } from './pages/invitePage';
 import { QuestsPage } from './pages/questsPage';
 import { HomeRoute } from './pages/startScreens';
@@ -15,6 +16,9 @@ test("the invite page's share copies the invitation and opens the share sheet wi
   await backend.setMetadata('share-corpus', [{ content: 'Join me on Velstra: $url (code $code)' }]);
   await app.open();
   await expect(new HomeRoute(app.page).title).toBeVisible();
+  // The templates come with the metadata that the common check refreshes; until then the app
+  // shares with its default template.
+  await metadataRefreshed(backend);
   const quests = new QuestsPage(app.page);
   await quests.open();
   await quests.card('Invite a device').click();

@@ -19,7 +19,7 @@ test('the first home notice pops up over the home screen and its banner opens it
   await expect(popup.banner('Welcome to Velstra').locator('img')).toBeVisible();
   await expect(popup.banner('Welcome to Velstra')).toContainText('Ends in');
   await app.page.screenshot({ path: testInfo.outputPath('notice pop-up.png') });
-  expect(await app.storedPreference('keyNoticesRead')).toContain('"welcome"');
+  await expect.poll(() => app.storedPreference('keyNoticesRead')).toContain('"welcome"');
 
   await popup.banner('Welcome to Velstra').click();
   await expect(popup.named('Welcome to Velstra')).toBeHidden();

@@ -47,17 +47,24 @@ test('a payment page that never loads lets checkout end within the deadline; the
   });
   await expect(opening).toBeHidden();
   expect(Date.now() - started).toBeLessThan(REDIRECT_DEADLINE_MS + 5000);
-  const launches = await app.page.evaluate(() => window.velstraSim?.records().launches ?? []);
-  expect(launches).toMatchObject([{ url: expect.stringContaining('/pay/redirect?'), opened: true }]);
+  await expect
+    .poll(() => app.page.evaluate(() => window.velstraSim?.records().launches ?? []))
+    .toMatchObject([{ url: expect.stringContaining('/pay/redirect?'), opened: true }]);
 
   // Checkout has ended: the order is tracked and the coupons that took part refreshed.
   const dialogs = new OrderDialogs(app.page);
   await expect(dialogs.tracking).toBeVisible();
   await app.page.screenshot({ path: testInfo.outputPath('tracking after the lost page.png') });
-  const log = await backend.requests();
-  const payment = log.findIndex((r) => r.label === 'tc' && r.path.endsWith('/payments/auto'));
-  expect(payment).toBeGreaterThanOrEqual(0);
-  expect(log.slice(payment + 1).some((r) => r.label === 'cps' && r.path === '/api/me/coupons')).toBe(true);
+  // The tracking starts before the coupons are read again.
+  await expect
+    .poll(async () => {
+      const log = await backend.requests();
+      const payment = log.findIndex((r) => r.label === 'tc' && r.path.endsWith('/payments/auto'));
+      return (
+        payment >= 0 && log.slice(payment + 1).some((r) => r.label === 'cps' && r.path === '/api/me/coupons')
+      );
+    })
+    .toBe(true);
 
   // The same order is paid later in the payment application.
   await backend.stallWebPages([]);

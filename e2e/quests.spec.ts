@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import { TopDialog } from './pages/accountPage';
 import type { AppPage } from './pages/appPage';
 import { QuestsPage } from './pages/questsPage';
+import { nextRelayAnswer } from './pages/relayAnswers';
 import { Remote } from './pages/remote';
 import { HomeRoute } from './pages/startScreens';
 
@@ -54,6 +55,7 @@ test('backing out of a slow claim leaves no loading overlay behind', async ({ ap
   await expect(new HomeRoute(app.page).title).toBeVisible();
   const quests = new QuestsPage(app.page);
   await quests.open();
+  const claimAnswered = nextRelayAnswer(app.page, 'POST', '/api/quests/');
   await quests.claimButton('Welcome gift').click();
   const claiming = app.page.getByText('Claiming the reward…');
   await expect(claiming).toBeVisible();
@@ -62,7 +64,7 @@ test('backing out of a slow claim leaves no loading overlay behind', async ({ ap
   await expect(claiming).toBeHidden();
   await expect(new HomeRoute(app.page).title).toBeVisible();
   // Past the claim's answer: nothing comes back.
-  await app.page.waitForTimeout(6000);
+  await claimAnswered;
   await expect(claiming).toBeHidden();
   await expect(app.page.getByText('Loading the quests…')).toHaveCount(0);
 });

@@ -6,8 +6,9 @@
 import { expect, test } from './fixtures';
 import type { AppPage } from './pages/appPage';
 import { OrdersPage } from './pages/checkoutPages';
+import { AppLog } from './pages/appLog';
+import { logPosition, metadataRefreshed } from './pages/commonCheck';
 import { DeviceFramePage } from './pages/deviceFramePage';
-import { Remote } from './pages/remote';
 import { HomeRoute } from './pages/startScreens';
 import { StorePage } from './pages/storePage';
 import { StorePurchaseSheet, VipTime } from './pages/storePurchaseSheet';
@@ -19,6 +20,23 @@ async function firstRun(app: AppPage): Promise<void> {
   await expect(new HomeRoute(app.page).title).toBeVisible();
 }
 
+/** The payment-success dialog, which offers a guest to bind an e-mail address. */
+const successDialog = (app: AppPage) =>
+  app.page.getByRole('dialog').filter({ hasText: 'Payment successful' });
+
+/**
+ * Takes the success dialog's offer to bind an e-mail address, and cancels the binding with its own
+ * button: a tap, which the e-mail nudge of the common check cannot take for itself should it come
+ * on top meanwhile (the page object dismisses the nudge before each step), as it could the back key.
+ */
+async function bindLater(app: AppPage): Promise<void> {
+  await successDialog(app).getByRole('button', { name: 'Bind e-mail now' }).click();
+  const binding = app.page.getByRole('dialog').filter({ has: app.page.getByTestId('bind-email-dialog') });
+  await expect(binding.getByLabel('E-mail address')).toBeVisible();
+  await binding.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(app.page.getByRole('dialog')).toHaveCount(0);
+}
+
 test('with store purchases on, a product bought in the simulated store adds its VIP time', async ({
   app,
   backend,
@@ -27,9 +45,7 @@ test('with store purchases on, a product bought in the simulated store adds its 
   await backend.setMetadata('iap-enabled', [{}]);
   await firstRun(app);
   // The common check 1 s after the home screen shows refreshes the metadata that turns them on.
-  await expect
-    .poll(async () => (await backend.requests()).some((e) => e.path === '/api/v2/metadata'))
-    .toBe(true);
+  await metadataRefreshed(backend);
   const vip = new VipTime(app.page);
   await expect(vip.balance).toBeVisible();
   const before = await vip.days();
@@ -48,15 +64,11 @@ test('with store purchases on, a product bought in the simulated store adds its 
 
   // The simulated user buys; the backend verifies the token and completes the order. The guest
   // has no e-mail address: the success comes with the offer to bind one, which opens the binding.
-  const success = app.page.getByRole('dialog').filter({ hasText: 'Payment successful' });
-  await expect(success).toBeVisible();
+  await expect(successDialog(app)).toBeVisible();
   await expect
     .poll(async () => (await backend.requests()).filter((e) => e.path.endsWith('/payments/googlepay/verify')))
     .toEqual([expect.objectContaining({ label: 'tc', method: 'POST', status: 200 })]);
-  await success.getByRole('button', { name: 'Bind e-mail now' }).click();
-  await expect(app.page.getByRole('dialog').getByLabel('E-mail address')).toBeVisible();
-  await new Remote(app.page).back();
-  await expect(app.page.getByRole('dialog')).toHaveCount(0);
+  await bindLater(app);
   // Handled, the purchase is completed in the store.
   const completed = () => app.page.evaluate(() => window.velstraSim?.store.completedPurchases() ?? []);
   await expect
@@ -73,20 +85,27 @@ test('the common check runs 1 s after the home screen shows, its refreshes in th
   app,
   backend,
 }) => {
-  // The moment the home screen appears, as the page's clock tells it.
+  const log = new AppLog(app.page);
+  // The moments the home screen appears and the check starts (the home screen logs it), as the
+  // page's clock tells them: the requests that follow take what the machine gives them.
   await app.page.addInitScript(() => {
+    const w = window as unknown as { homeShownAt: number; checkRunAt?: number };
     const seen = () => {
       if (document.querySelector('[data-testid="home"]') === null) return false;
-      (window as unknown as { homeShownAt: number }).homeShownAt = Date.now();
+      w.homeShownAt = Date.now();
       return true;
     };
     const observer = new MutationObserver(() => {
       if (seen()) observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
+    const print = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      if (String(args[0]).includes('Run common check...')) w.checkRunAt ??= Date.now();
+      print(...args);
+    };
   });
   await firstRun(app);
-  const shownAt = await app.page.evaluate(() => (window as unknown as { homeShownAt: number }).homeShownAt);
   const steps = ['/api/v2/metadata', '/api/version/control/', '/api/notice', '/api/me/coupons'];
   const stepOf = (path: string) => steps.find((p) => path.startsWith(p));
   const checkRequests = async () => {
@@ -98,14 +117,22 @@ test('the common check runs 1 s after the home screen shows, its refreshes in th
   await expect.poll(async () => (await checkRequests()).length, { timeout: 10_000 }).toBe(steps.length);
   const requests = await checkRequests();
   expect(requests.map((e) => stepOf(e.path))).toEqual(steps);
-  const delay = Date.parse(requests[0]!.at) - shownAt;
+  const delay = await app.page.evaluate(() => {
+    const w = window as unknown as { homeShownAt: number; checkRunAt?: number };
+    return (w.checkRunAt ?? Number.NaN) - w.homeShownAt;
+  });
   expect(delay).toBeGreaterThanOrEqual(950);
   expect(delay).toBeLessThan(4000);
 
-  // Back from the background within 30 s: no second check.
+  // Back from the background within 30 s: no second check. The home screen logs the return and
+  // starts (or skips) the check in the same turn.
+  const resumed = 'App did changed to resumed';
+  const [runs, returns] = [log.count('Run common check...'), log.count(resumed)];
+  expect(runs).toBe(1);
   await app.page.evaluate(() => window.velstraSim?.background());
   await app.page.evaluate(() => window.velstraSim?.resume());
-  await app.page.waitForTimeout(1500);
+  await log.waitFor(resumed, returns + 1);
+  expect(log.count('Run common check...')).toBe(runs);
   expect(await checkRequests()).toHaveLength(steps.length);
 });
 
@@ -142,9 +169,7 @@ for (const [name, action] of [
     await recordBuyFailures(app);
     await firstRun(app);
     // The common check 1 s after the home screen shows refreshes the metadata that turns them on.
-    await expect
-      .poll(async () => (await backend.requests()).some((e) => e.path === '/api/v2/metadata'))
-      .toBe(true);
+    await metadataRefreshed(backend);
     const store = new StorePage(app.page);
     const [account] = await backend.accounts();
     const expireBefore = Date.parse(account!.vip_expire);
@@ -166,25 +191,23 @@ for (const [name, action] of [
 
     // The next start: the store delivers the purchase again and the backend verifies it.
     await app.page.reload();
-    const success = app.page.getByRole('dialog').filter({ hasText: 'Payment successful' });
-    await expect(success).toBeVisible();
-    await expect.poll(unfinished).toEqual([]);
     const verifications = async () =>
       (await backend.requests())
         .filter((e) => e.path.endsWith('/payments/googlepay/verify'))
         .map((e) => e.status);
+    await expect(successDialog(app)).toBeVisible();
+    await expect.poll(unfinished).toEqual([]);
     expect(await verifications()).toEqual([501, 200]);
     await app.page.screenshot({ path: testInfo.outputPath('credited at the next start.png') });
-    await success.getByRole('button', { name: 'Bind e-mail now' }).click();
-    await expect(app.page.getByRole('dialog').getByLabel('E-mail address')).toBeVisible();
-    await new Remote(app.page).back();
-    await expect(app.page.getByRole('dialog')).toHaveCount(0);
+    await bindLater(app);
     expect(await buyFailures(app)).toBe(0);
 
-    // Once more: nothing is left to verify, nothing fails.
+    // Once more: nothing is left to verify, nothing fails. The store hands over what it still
+    // holds when the home screen starts listening, before the common check 1 s later.
+    const beforeReload = await logPosition(backend);
     await app.page.reload();
     await expect(new HomeRoute(app.page).title).toBeVisible();
-    await app.page.waitForTimeout(2000);
+    await metadataRefreshed(backend, beforeReload);
     expect(await verifications()).toEqual([501, 200]);
     expect(await buyFailures(app)).toBe(0);
     const [after] = await backend.accounts();
@@ -198,9 +221,7 @@ test('a month left pending while 3 months are bought is credited with its own or
 }) => {
   await backend.setMetadata('iap-enabled', [{}]);
   await firstRun(app);
-  await expect
-    .poll(async () => (await backend.requests()).some((e) => e.path === '/api/v2/metadata'))
-    .toBe(true);
+  await metadataRefreshed(backend);
   const [account] = await backend.accounts();
   const expireBefore = Date.parse(account!.vip_expire);
   const userAction = (action: 'pending' | 'buy') =>
@@ -211,14 +232,6 @@ test('a month left pending while 3 months are bought is credited with its own or
     }, action);
   const store = new StorePage(app.page);
   const sheet = new StorePurchaseSheet(app.page);
-  const success = app.page.getByRole('dialog').filter({ hasText: 'Payment successful' });
-  const closeSuccess = async () => {
-    await expect(success).toBeVisible();
-    await success.getByRole('button', { name: 'Bind e-mail now' }).click();
-    await expect(app.page.getByRole('dialog').getByLabel('E-mail address')).toBeVisible();
-    await new Remote(app.page).back();
-    await expect(app.page.getByRole('dialog')).toHaveCount(0);
-  };
 
   await userAction('pending');
   await store.entry.click();
@@ -228,10 +241,12 @@ test('a month left pending while 3 months are bought is credited with its own or
   await userAction('buy');
   await store.card('3 months').click();
   await sheet.payButton.click();
-  await closeSuccess();
+  await expect(successDialog(app)).toBeVisible();
+  await bindLater(app);
 
   await app.page.evaluate(() => window.velstraSim?.store.settlePending('purchased'));
-  await closeSuccess();
+  await expect(successDialog(app)).toBeVisible();
+  await bindLater(app);
   const verifications = (await backend.requests()).filter((e) =>
     e.path.endsWith('/payments/googlepay/verify'),
   );

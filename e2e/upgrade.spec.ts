@@ -12,6 +12,7 @@ import {
 } from '../server/backend/versions';
 import { routeDatabaseUris } from '../server/seed';
 import { expect, test } from './fixtures';
+import { nextRelayAnswer } from './pages/relayAnswers';
 import { Remote } from './pages/remote';
 import { StartFailureScreen } from './pages/startScreens';
 import { UpgradeDialog } from './pages/upgradeDialog';
@@ -176,15 +177,17 @@ test('a build that is no longer allowed shows one prompt however often the app c
     (await backend.requests()).filter((e) => e.kind === 'backend' && e.path === versionPath(testInfo)).length;
   await expect.poll(versionChecks).toBe(1);
 
-  // Each return to the foreground at least 30 s after the last check runs the check again.
+  // Each return to the foreground at least 30 s after the last check runs the check again; once
+  // the app has each answer, the prompt it decides on shows nothing over the open one.
   for (const checks of [2, 3]) {
+    const answered = nextRelayAnswer(app.page, 'GET', '/api/version/control/');
     await app.page.evaluate(() => window.velstraSim?.background());
     await app.page.clock.fastForward(31_000);
     await app.page.evaluate(() => window.velstraSim?.resume());
     await expect.poll(versionChecks).toBe(checks);
+    await answered;
+    await expect(upgrade.dialog).toHaveCount(1);
   }
-  await app.page.waitForTimeout(500);
-  await expect(upgrade.dialog).toHaveCount(1);
 });
 
 test('a failed download that cannot be dismissed gives way to the prompt of the next check', async ({

@@ -4,6 +4,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { AppPage } from './pages/appPage';
+import { emailNudgeDismissed } from './pages/commonCheck';
 import { coreSnapshot, HomeScreen } from './pages/homeScreen';
 import { NodePage } from './pages/nodePage';
 import { RouteModePage } from './pages/routeModePage';
@@ -32,7 +33,7 @@ test('the node page shows latency figures; a picked node connects and disconnect
 
   await nodes.row('Tokyo 1').first().click();
   await expect(home.nodeSelector).toHaveAccessibleName('Tokyo 1');
-  expect(await app.storedPreference('keyCurrentNodeId')).toBe('"jp-1"');
+  await expect.poll(() => app.storedPreference('keyCurrentNodeId')).toBe('"jp-1"');
 
   const seen = await home.watchVpnStates();
   await home.vpnButton.click();
@@ -106,10 +107,12 @@ for (const [level, text] of [
     await backend.setVip(account!.id, level, new Date(Date.now() - 60_000));
     await app.page.reload();
     await expect(home.nodeSelector).toHaveAccessibleName('Hong Kong 1');
+    // A user of a VIP level without an e-mail address is asked to bind one first.
+    if (level > 0) await emailNudgeDismissed(app.page);
 
     await home.vpnButton.click();
-    const dialog = app.page.getByTestId('app-dialog');
-    await expect(dialog).toContainText(text);
+    const dialog = app.page.getByRole('dialog').filter({ hasText: text });
+    await expect(dialog).toBeVisible();
     await snapshot(app.page, testInfo, 'VIP dialog');
     await home.expectVpnState('stopped');
     expect((await coreSnapshot(app.page)).connectCount).toBe(0);

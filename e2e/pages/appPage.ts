@@ -35,6 +35,15 @@ export class AppPage {
   private nudgeHandled = false;
 
   /**
+   * The e-mail nudge while it is the top layer. A dialog under another layer is hidden from
+   * assistive technology, so a nudge that the test's own dialog covers is not matched: the
+   * handler never taps beside the test's dialog, and takes the nudge once it is on top again.
+   */
+  private get emailNudge(): Locator {
+    return this.page.getByRole('dialog').filter({ has: this.page.getByTestId('quick-bind') });
+  }
+
+  /**
    * The common check asks a VIP user without an e-mail address to bind one (a dialog 1 s after the
    * home screen shows, and at each later check). Tests of other roads have it dismissed, by a tap
    * beside it, whenever it would stand in the way of a step; a test of the nudge itself calls
@@ -43,18 +52,16 @@ export class AppPage {
   private async dismissEmailNudge(): Promise<void> {
     if (this.nudgeHandled) return;
     this.nudgeHandled = true;
-    await this.page.addLocatorHandler(this.page.getByTestId('quick-bind'), async () => {
-      await this.page
-        .locator('.app-dialog-barrier')
-        .last()
-        .click({ position: { x: 2, y: 2 } });
+    const nudge = this.emailNudge;
+    await this.page.addLocatorHandler(nudge, async () => {
+      await nudge.getByTestId('dialog-barrier').click({ position: { x: 2, y: 2 } });
     });
   }
 
   /** Leaves the e-mail nudge of the common check in place (call before `open`). */
   async keepEmailNudge(): Promise<void> {
     this.nudgeHandled = true;
-    await this.page.removeLocatorHandler(this.page.getByTestId('quick-bind'));
+    await this.page.removeLocatorHandler(this.emailNudge);
   }
 
   /**

@@ -48,8 +48,10 @@ export class OrderDialogs {
   constructor(readonly page: Page) {
     this.tracking = page.getByTestId('app-dialog').filter({ hasText: 'Confirming your payment' });
     this.goToOrders = this.tracking.getByRole('button', { name: 'View orders' });
+    // The success with its offer to bind an e-mail address (not the common check's nudge, which says the same).
     this.paymentSuccess = page
       .getByTestId('app-dialog')
+      .filter({ hasText: 'Payment successful' })
       .filter({ hasText: 'Bind an e-mail address to keep' });
   }
 }

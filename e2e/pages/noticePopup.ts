@@ -2,7 +2,7 @@
  * The notice pop-up over the home screen (the banner of one notice over a round close button),
  * and the notices page that lists the home notices.
  */
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { SideMenu } from './sideMenu';
 
 export class NoticePopup {
@@ -44,11 +44,14 @@ export class NoticesPage {
   /** Reads the notices again: the app bar's refresh button on a TV, a pull down on a phone. */
   async refresh(): Promise<void> {
     const button = this.root.getByRole('button', { name: 'Refresh' });
+    const pullArea = this.root.getByTestId('pull-to-refresh');
+    // The page may still be coming in: wait until it shows the one or the other.
+    await expect(button.or(pullArea).first()).toBeVisible();
     if (await button.isVisible()) {
       await button.click();
       return;
     }
-    const box = await this.root.getByTestId('pull-to-refresh').boundingBox();
+    const box = await pullArea.boundingBox();
     if (box === null) throw new Error('The notices page has no pull-to-refresh area');
     const x = box.x + box.width / 2;
     await this.page.mouse.move(x, box.y + 40);

@@ -11,18 +11,21 @@ export class SideMenu {
     this.panel = page.getByTestId('menu-panel');
   }
 
-  /** Makes the menu reachable: opens the drawer when the home screen has a menu button. */
+  /**
+   * Makes the menu reachable: opens the drawer where the home screen has one (a phone). Whether it
+   * has is read from the page, not from the menu button, which a dialog over the home screen
+   * hides from the role locators until the dialog is gone.
+   */
   async show(menuButtonName = 'Menu'): Promise<void> {
-    const menuButton = this.page.getByRole('button', { name: menuButtonName, exact: true });
     await expect(this.panel).toBeVisible();
-    if (await menuButton.isVisible()) {
-      await menuButton.click();
-      const drawer = this.page.getByTestId('side-drawer');
-      const width = (await drawer.boundingBox())?.width ?? 0;
-      await expect
-        .poll(async () => Number(await drawer.getAttribute('data-offset')))
-        .toBeCloseTo(0.6 * width, 0);
+    const drawer = this.page.getByTestId('side-drawer');
+    if ((await drawer.count()) === 0) return;
+    const width = (await drawer.boundingBox())?.width ?? 0;
+    const offset = async () => Number(await drawer.getAttribute('data-offset'));
+    if ((await offset()) === 0) {
+      await this.page.getByRole('button', { name: menuButtonName, exact: true }).click();
     }
+    await expect.poll(offset).toBeCloseTo(0.6 * width, 0);
   }
 
   entry(name: string | RegExp): Locator {

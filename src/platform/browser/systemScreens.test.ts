@@ -24,12 +24,33 @@ describe('a system screen over the app', () => {
     const invite = appWithFocus();
     const closed = show();
     expect(root().hasAttribute('inert')).toBe(true);
+    expect(root().getAttribute('aria-hidden')).toBe('true');
     expect(document.activeElement?.closest('[role="dialog"]')).not.toBeNull();
     button(close).click();
     await closed;
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(root().hasAttribute('inert')).toBe(false);
+    expect(root().hasAttribute('aria-hidden')).toBe(false);
     expect(document.activeElement).toBe(invite);
+  });
+
+  it('over another screen leaves only the top one open to input and assistive technology', async () => {
+    appWithFocus();
+    const shared = showShareSheet('Join me');
+    const installed = showPackageInstaller({ path: '/d/v1203.apk', size: 2048 });
+    const [sheet, installer] = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')];
+    expect([sheet?.hasAttribute('inert'), sheet?.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+    expect([installer?.hasAttribute('inert'), installer?.hasAttribute('aria-hidden')]).toEqual([
+      false,
+      false,
+    ]);
+    button('Cancel').click();
+    await installed;
+    expect([sheet?.hasAttribute('inert'), sheet?.hasAttribute('aria-hidden')]).toEqual([false, false]);
+    expect(root().getAttribute('aria-hidden')).toBe('true');
+    button('Close').click();
+    await shared;
+    expect([root().hasAttribute('inert'), root().hasAttribute('aria-hidden')]).toEqual([false, false]);
   });
 });
 

@@ -41,25 +41,43 @@ function dialog(label: string, ...children: (Node | string)[]): HTMLDivElement {
   return el;
 }
 
-/** How many screens are shown. */
-let shownScreens = 0;
+/** The screens shown, the last on top. */
+const shownScreens: HTMLElement[] = [];
 /** Whether the app was inert of its own before the first screen covered it. */
 let appWasInert = false;
+/** Its own aria-hidden then (none: null). */
+let appWasHidden: string | null = null;
+
+/** Only the screen on top takes input and is seen by assistive technology; those under it are inert. */
+function layScreens(): void {
+  shownScreens.forEach((screen, i) => {
+    const covered = i < shownScreens.length - 1;
+    screen.toggleAttribute('inert', covered);
+    if (covered) screen.setAttribute('aria-hidden', 'true');
+    else screen.removeAttribute('aria-hidden');
+  });
+}
 
 /**
- * Puts a screen over the app as the system does: the app below takes no focus, keys, taps or
- * back key while it is shown (so the remote cannot press a control hidden behind it), and the
- * focus goes to the screen's first button. The back key does `onBack` to the screen on top and
- * nothing else. `remove` takes it away and gives the app back its focus once no screen is left.
+ * Puts a screen over the app as the system does: the app below (and any screen under this one)
+ * takes no focus, keys, taps or back key while it is shown (so the remote cannot press a control
+ * hidden behind it) and is hidden from assistive technology, and the focus goes to the screen's
+ * first button. The back key does `onBack` to the screen on top and nothing else. `remove` takes
+ * it away and gives the app back its focus once no screen is left.
  */
 function present(screen: HTMLElement, onBack: () => void = () => undefined): { remove(): void } {
   const app = document.getElementById('root');
-  if (shownScreens === 0) appWasInert = app?.hasAttribute('inert') ?? false;
+  if (shownScreens.length === 0) {
+    appWasInert = app?.hasAttribute('inert') ?? false;
+    appWasHidden = app?.getAttribute('aria-hidden') ?? null;
+  }
   const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  shownScreens += 1;
+  shownScreens.push(screen);
   const releaseBackKey = browserBackKey.takeForSystemScreen(onBack);
   app?.setAttribute('inert', '');
+  app?.setAttribute('aria-hidden', 'true');
   document.body.append(screen);
+  layScreens();
   screen.querySelector<HTMLElement>('button, input')?.focus();
   let removed = false;
   return {
@@ -68,9 +86,12 @@ function present(screen: HTMLElement, onBack: () => void = () => undefined): { r
       removed = true;
       screen.remove();
       releaseBackKey();
-      shownScreens -= 1;
-      if (shownScreens > 0) return;
+      shownScreens.splice(shownScreens.indexOf(screen), 1);
+      layScreens();
+      if (shownScreens.length > 0) return;
       app?.toggleAttribute('inert', appWasInert);
+      if (appWasHidden === null) app?.removeAttribute('aria-hidden');
+      else app?.setAttribute('aria-hidden', appWasHidden);
       if (focused?.isConnected === true) focused.focus();
     },
   };

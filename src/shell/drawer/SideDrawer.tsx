@@ -226,6 +226,7 @@ export function SideDrawer({ builder, drawerWidth, drawer, backgroundColor }: Si
         className="side-drawer-drawer"
         tabIndex={-1}
         inert={closed}
+        aria-hidden={closed ? true : undefined}
         style={{ position: 'absolute', inset: 0, display: 'flex', outline: 'none' }}
       >
         {drawer}
@@ -245,7 +246,11 @@ export function SideDrawer({ builder, drawerWidth, drawer, backgroundColor }: Si
           transform: `translateX(${offset}px)`,
         }}
       >
-        <div inert={!closed} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          inert={!closed}
+          aria-hidden={closed ? undefined : true}
+          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           <DrawerContent builder={builder} toggle={toggle} />
         </div>
         <div

@@ -131,6 +131,8 @@ describe('SideDrawer', () => {
     expect(
       screen.getByRole('button', { name: 'menu entry', hidden: true }).closest('[inert]'),
     ).not.toBeNull();
+    // Closed, the drawer is hidden from assistive technology too.
+    expect(screen.queryByRole('button', { name: 'menu entry' })).toBeNull();
     toggle();
     advance(150);
     expect(Number(area.dataset.offset)).toBeGreaterThan(0);
@@ -139,6 +141,7 @@ describe('SideDrawer', () => {
     expect(Number(area.dataset.offset)).toBe(DRAWER);
     expect(screen.getByRole('button', { name: 'menu entry' }).closest('[inert]')).toBeNull();
     expect(screen.getByRole('button', { name: 'content', hidden: true }).closest('[inert]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'content' })).toBeNull();
     fireEvent.click(screen.getByTestId('side-drawer-dim'));
     advance(DRAWER_SLIDE_MS + 20);
     expect(Number(area.dataset.offset)).toBe(0);

@@ -1,11 +1,12 @@
 /**
  * Draws the navigation stack: every page stays mounted (so a language change redraws each in
  * place and a page keeps its state while covered); only the top page and the dialogs over it
- * are shown, and only the top entry takes input. Focus moves into a page or dialog when it is
- * pushed and comes back to where it was when the entry above is popped. On a TV the focus is
- * always on a control: a new entry gives it to its first reachable control (or the one it marks
- * to take it first), a popped one hands it back to the control that had it (or, when that one is
- * gone, to that first control), and while the focus
+ * are shown, and only the top entry takes input. Every entry under it is inert and hidden from
+ * assistive technology from the moment it is covered, also while the new page slides in over it.
+ * Focus moves into a page or dialog when it is pushed and comes back to where it was when the
+ * entry above is popped. On a TV the focus is always on a control: a new entry gives it to its
+ * first reachable control (or the one it marks to take it first), a popped one hands it back to
+ * the control that had it (or, when that one is gone, to that first control), and while the focus
  * has no control (the entry's content is still loading, the focused control went away) the
  * entry's first control takes it as soon as there is one.
  */
@@ -134,6 +135,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               data-route={entry.name}
               data-covered={covered}
               inert={!isTop}
+              aria-hidden={isTop ? undefined : true}
               tabIndex={-1}
             >
               <EntryScope entry={entry}>
@@ -153,6 +155,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             aria-modal="true"
             data-covered={covered}
             inert={!isTop}
+            aria-hidden={isTop ? undefined : true}
             tabIndex={-1}
           >
             <div

@@ -127,6 +127,38 @@ describe('AppRoot', () => {
     expect(topRoute()).toBe('/');
   });
 
+  it('leaves only the top entry open to input and assistive technology, and opens it again once uncovered', async () => {
+    await startShell({ preferredLocales: ['en-US'] });
+    const { context } = await renderRoot(<Home />);
+    const layers = () =>
+      [...document.querySelectorAll<HTMLElement>('.app-layer')].map((layer) => [
+        layer.getAttribute('data-route') ?? layer.getAttribute('role'),
+        layer.hasAttribute('inert'),
+        layer.getAttribute('aria-hidden'),
+      ]);
+    await push(context, '/settings');
+    expect(layers()).toEqual([
+      ['/', true, 'true'],
+      ['/settings', false, null],
+    ]);
+    // The page below is not found by role (as assistive technology does not see it).
+    expect(screen.queryByRole('button', { name: 'open' })).toBeNull();
+    await act(async () => {
+      void context.navigator.showDialog(<button type="button">in the dialog</button>);
+      await Promise.resolve();
+    });
+    expect(layers()).toEqual([
+      ['/', true, 'true'],
+      ['/settings', true, 'true'],
+      ['dialog', false, null],
+    ]);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['in the dialog']);
+    await pop(context);
+    await pop(context);
+    expect(layers()).toEqual([['/', false, null]]);
+    expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
+  });
+
   it('makes the home route the home context and dismisses the loading overlay when it is built', async () => {
     await startShell();
     loadingOverlay.show('restarting');
@@ -142,8 +174,11 @@ describe('AppRoot', () => {
     await push(context, '/languages');
     await userEvent.click(await screen.findByRole('button', { name: '繁體中文' }));
 
+    // The home page, covered, is hidden from assistive technology but drawn again all the same.
     await waitFor(() =>
-      expect(within(screen.getByTestId('home')).getByRole('heading')).toHaveTextContent('設定'),
+      expect(within(screen.getByTestId('home')).getByRole('heading', { hidden: true })).toHaveTextContent(
+        '設定',
+      ),
     );
     expect([...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'))).toEqual([
       '/',
