@@ -54,7 +54,14 @@ export class AppPage {
     this.nudgeHandled = true;
     const nudge = this.emailNudge;
     await this.page.addLocatorHandler(nudge, async () => {
-      await nudge.getByTestId('dialog-barrier').click({ position: { x: 2, y: 2 } });
+      // The test's own dialog can come over the nudge before the tap lands: the nudge is then no
+      // longer the top layer (nor matched), so the handler lets the test go on, and its tap lands
+      // once the nudge is on top again.
+      const tap = nudge
+        .getByTestId('dialog-barrier')
+        .click({ position: { x: 2, y: 2 }, timeout: 0 })
+        .catch(() => undefined);
+      await Promise.race([tap, nudge.waitFor({ state: 'hidden', timeout: 0 })]);
     });
   }
 
