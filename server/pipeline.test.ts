@@ -14,7 +14,8 @@ import {
 } from '../src/foundation/http';
 import { scrambleText, unscrambleText } from '../src/foundation/http/scramble';
 import { signInAsGuest } from '../src/membership/guest';
-import { startApp, setStartFlowHooks } from '../src/foundation/startFlow';
+import { startApp } from '../src/foundation/startFlow';
+import { setStartFlowHooks } from '../src/foundation/startFlowHooks';
 import {
   AccountsApiClient,
   clearCurrentUser,

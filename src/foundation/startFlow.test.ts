@@ -1,8 +1,8 @@
 import type { Mock } from 'vitest';
 import type { Responder } from './test/pipeline';
-import type { RootHome, StartFlowHooks } from './startFlow';
+import type { RootHome, StartFlowHooks } from './startFlowHooks';
 
-type MockedHooks = { [K in keyof Required<StartFlowHooks>]: Mock<Required<StartFlowHooks>[K]> };
+type MockedHooks = { [K in keyof StartFlowHooks]: Mock<NonNullable<StartFlowHooks[K]>> };
 
 type Step = string;
 
@@ -83,7 +83,7 @@ async function setUp(
     loadPaymentMethods: step('loadPaymentMethods'),
   } satisfies MockedHooks;
   options.change?.(hooks, steps);
-  flow.setStartFlowHooks(hooks);
+  (await import('./startFlowHooks')).setStartFlowHooks(hooks);
   return {
     flow,
     hooks,

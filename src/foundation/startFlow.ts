@@ -5,7 +5,7 @@
  * the no-network screen or the start-failure screen; both start the flow again.
  *
  * Everything above foundation (the guest sign-in, the account, the views, the loads) is reached
- * through `StartFlowHooks`, which the composition root fills.
+ * through its hooks (`startFlowHooks.ts`), which the composition root fills.
  */
 import { platform } from '../platform/platform';
 import { httpStatusOf } from './api';
@@ -13,50 +13,7 @@ import { connectivityHolder, distributionChannel } from './facts';
 import { setUnauthorizedHandler } from './http';
 import { appLogger } from './log';
 import { Preferences } from './preferences';
-
-/** What the root view shows for the route "/". */
-export type RootHome =
-  | { readonly kind: 'home' }
-  | { readonly kind: 'signIn'; readonly onDone: () => void }
-  | { readonly kind: 'noNetwork'; readonly onRetry: () => Promise<void> }
-  | { readonly kind: 'startFailure'; readonly error: unknown; readonly onRestart: () => Promise<void> };
-
-export interface StartFlowHooks {
-  /** Creates a guest account for the given distribution channel and saves it as the current user. */
-  signInAsGuest(channel: string): Promise<void>;
-  /**
-   * Fetches the signed-in account and saves it; with a session id, the request carries that
-   * session instead of the signed-in user's.
-   */
-  refreshAccount(sessionId?: string): Promise<void>;
-  /** Whether a user is signed in (a session is stored and reads as a user). */
-  hasStoredUser(): boolean;
-  /** The stored session id, also when the stored user record beside it no longer decodes. */
-  storedSessionId(): string | null;
-  /** Whether anything of a session is stored, also a session id or record that no longer decodes. */
-  hasStoredSession(): boolean;
-  /** Removes the stored session id and user record. */
-  clearStoredUser(): void;
-  /** Replaces the whole view tree with a new root view showing `home` for "/". */
-  runRoot(home: RootHome): void;
-  /** The node-list refresh; runs once the root view is up. Unset until the nodes are built. */
-  refreshNodes?: () => Promise<void>;
-  /** The product load; runs after the nodes. Unset until the store is built. */
-  loadProducts?: () => Promise<void>;
-  /** The payment-method load; runs after the products. Unset until checkout is built. */
-  loadPaymentMethods?: () => Promise<void>;
-}
-
-let hooks: StartFlowHooks | undefined;
-
-export function setStartFlowHooks(value: StartFlowHooks): void {
-  hooks = value;
-}
-
-function startFlowHooks(): StartFlowHooks {
-  if (hooks === undefined) throw new Error('The start flow runs before its hooks were set.');
-  return hooks;
-}
+import { startFlowHooks, type RootHome } from './startFlowHooks';
 
 /** A failure identified by an upper-case code; its text form is the code itself. */
 export class FailureCodeError extends Error {

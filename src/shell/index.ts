@@ -16,7 +16,7 @@ export { currentLocalizer, LocalizerScope, translate, useLocalizer } from './loc
 export { AppSettings, settingsCache, type AppSettingsJson } from './settings/appSettings';
 export { ObservableValue } from './settings/observableValue';
 export { RouteMode } from './settings/routeMode';
-export { registerShellRequestHooks, requestLanguageLocale } from './settings/requestHooks';
+export { requestLanguageLocale } from './settings/requestLanguage';
 
 export { AppRoot, prefetchRootTexts, type AppRootProps } from './root/AppRoot';
 export { createAppHost, type AppHost } from './root/appHost';

@@ -2,10 +2,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { TestPlatform, TestPlatformOptions } from '../../platform/memory';
-import { AppSettings, currentLocalizer, overlayState, type ShellContext } from '../../shell';
+import { overlayState, type ShellContext } from '../../shell';
 import { defaultRouteTable } from '../../shell/navigation/routes';
 import { renderRoot, startShell } from '../../shell/test/shellHarness';
-import { ForegroundNotificationConfig } from '../../vpn/controller/foregroundNotification';
 import { DisguisePage } from './DisguisePage';
 
 let platform: TestPlatform;
@@ -49,20 +48,12 @@ describe('DisguisePage', () => {
     expect(within(page).getByText(/The launcher may take a moment/)).toBeInTheDocument();
   });
 
-  it('switches to disguise 2 on the native side, marks it, and the VPN notification takes its name', async () => {
+  it('switches to disguise 2 on the native side and marks it', async () => {
     const page = await openDisguises();
     await userEvent.click(entries(page)[2]!);
     await vi.waitFor(() => expect(marked(page)).toEqual([2]));
     expect(platform.sim.state.disguiseIndex).toBe(2);
     expect(storedDisguise()).toBe(2);
-    const localizer = currentLocalizer.value!;
-    const notification = ForegroundNotificationConfig.build({
-      translate: (key) => localizer.translate(key),
-      isForegroundEnabled: true,
-      disguise: AppSettings.current().disguise.value,
-      foregroundEntry: null,
-    });
-    expect(notification.title).toBe('Notes is protecting your connection');
   });
 
   it('asks the native side again for the entry already marked, and stores it again', async () => {

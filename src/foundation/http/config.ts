@@ -5,7 +5,12 @@ import 'axios';
 export type ExpectedResult = 'map' | 'list' | 'text';
 
 /** Request extras that interceptors share across the retries of one request. */
-export type RequestExtras = Record<string, unknown>;
+export interface RequestExtras {
+  /** How often the domain failover has sent the request again. */
+  ro_attempt?: number;
+  /** Set when the request must not be sent again (no other domain was found). */
+  ro_disable_retry?: boolean;
+}
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -16,7 +16,7 @@ import { appLogger } from '../log/appLogger';
 import { Preferences } from '../preferences';
 import { fullAddress } from './address';
 import { passOn, type ErrorStep, type Interceptor } from './chain';
-import './config';
+import type { RequestExtras } from './config';
 import { discoverDomains, type DomainTxtQuery, queryDomainTxt } from './dnsDiscovery';
 import {
   CURRENT_DOMAIN_KEY,
@@ -35,8 +35,8 @@ export const RETRY_DELAY_MS = 1000;
 export const RETRYABLE_STATUSES: ReadonlySet<number> = new Set([
   408, 429, 500, 502, 503, 504, 440, 499, 460, 598, 599, 520, 521, 522, 523, 524, 525, 527,
 ]);
-export const ATTEMPT_EXTRA = 'ro_attempt';
-export const DISABLE_RETRY_EXTRA = 'ro_disable_retry';
+export const ATTEMPT_EXTRA = 'ro_attempt' satisfies keyof RequestExtras;
+export const DISABLE_RETRY_EXTRA = 'ro_disable_retry' satisfies keyof RequestExtras;
 
 export class DomainRingHolder {
   constructor(public ring: DomainRing) {}
@@ -122,7 +122,7 @@ export class DomainFailoverInterceptor implements Interceptor {
       rotated = false;
       extra[DISABLE_RETRY_EXTRA] = true;
     }
-    const attempt = (typeof extra[ATTEMPT_EXTRA] === 'number' ? extra[ATTEMPT_EXTRA] : 0) + 1;
+    const attempt = (extra[ATTEMPT_EXTRA] ?? 0) + 1;
     if (extra[DISABLE_RETRY_EXTRA] === true || attempt > MAX_RETRIES || !isRetryable(error)) {
       if (!isCancel(error)) this.moveSharedRingOn(rotated);
       return passOn(error);

@@ -170,10 +170,10 @@ export const readServerTime: Interceptor = {
   },
 };
 
-let unauthorizedHandler: (() => unknown) | null = null;
+let unauthorizedHandler: (() => void | Promise<void>) | null = null;
 
 /** The callback every HTTP 401 answer calls (the start flow sets the sign-out); none to unset. */
-export function setUnauthorizedHandler(handler: (() => unknown) | null): void {
+export function setUnauthorizedHandler(handler: (() => void | Promise<void>) | null): void {
   unauthorizedHandler = handler;
 }
 

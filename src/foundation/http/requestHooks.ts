@@ -5,6 +5,7 @@
  * name and the route mode "smart".
  */
 import { platform } from '../../platform/platform';
+import { declareHooks } from '../hooks';
 
 export type RouteModeName = 'smart' | 'global';
 
@@ -23,24 +24,14 @@ export function platformLocaleName(): string {
   return (first ?? 'en-US').replace(/-/g, '_');
 }
 
-const defaults: RequestHooks = {
+const hooks = declareHooks<RequestHooks>('request', {
   sessionId: () => null,
   languageLocale: platformLocaleName,
   routeMode: () => 'smart',
-};
+});
 
-let hooks: RequestHooks = { ...defaults };
-
+export const requestHooks = hooks.current;
 /** Sets some or all of the hooks; the others stay as they are. */
-export function setRequestHooks(update: Partial<RequestHooks>): void {
-  hooks = { ...hooks, ...update };
-}
-
-export function requestHooks(): RequestHooks {
-  return hooks;
-}
-
+export const setRequestHooks = hooks.set;
 /** Back to the defaults (tests). */
-export function resetRequestHooks(): void {
-  hooks = { ...defaults };
-}
+export const resetRequestHooks = hooks.reset;

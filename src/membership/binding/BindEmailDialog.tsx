@@ -21,7 +21,7 @@ import { VerifyCodeInput } from '../signIn/VerifyCodeInput';
 import { verifyCodeButtonStateOf } from '../signIn/verifyCodeButtonState';
 import { currentUser, type UserRecord } from '../user';
 import { bindEmail } from './bindEmail';
-import { bindEmailQuestHint } from './bindingSeams';
+import { bindingHooks } from './bindingHooks';
 
 /** The texts of the dialog's two fields, its answer when it is confirmed. */
 export interface BindDialogTexts {
@@ -64,7 +64,7 @@ export function BindEmailDialog({ user }: { user: UserRecord }) {
   const codeRef = useRef<HTMLInputElement>(null);
   const [signals] = useState(() => ({ email: new ChangeSignal(), code: new ChangeSignal() }));
   const buttonState = verifyCodeButtonStateOf('bindDialog', localizer);
-  const questHint = bindEmailQuestHint();
+  const { BindEmailQuestHint } = bindingHooks();
 
   const confirm = () => {
     const checked = checkBindDialog(user, emailRef.current?.value ?? '', codeRef.current?.value ?? '');
@@ -98,7 +98,7 @@ export function BindEmailDialog({ user }: { user: UserRecord }) {
               />
             </PulseHighlight>
           </div>
-          {questHint === null ? null : questHint()}
+          {BindEmailQuestHint === null ? null : <BindEmailQuestHint />}
           <div style={{ height: 12 * scale, flex: 'none' }} />
           <div style={{ alignSelf: 'stretch' }}>
             <PulseHighlight trigger={signals.code}>

@@ -7,4 +7,4 @@ export {
   promptBindEmail,
   type BindDialogTexts,
 } from './BindEmailDialog';
-export { bindEmailQuestHint, setBindEmailQuestHint } from './bindingSeams';
+export { bindingHooks, setBindingHooks, type BindingHooks } from './bindingHooks';

@@ -9,7 +9,7 @@ import { Coupon } from '../coupons/coupon';
 import { Order } from '../orders/order';
 import { PaymentLaunch } from '../payment/paymentLaunch';
 import { Product } from '../products/product';
-import { setTradeSeams } from '../trade/tradeSeams';
+import { setShellFeatureHooks } from '../../shell/features/shellFeatureHooks';
 import { checkoutProduct, payForProduct } from './checkout';
 import { PaymentMethod } from './paymentMethod';
 import { paymentMethodsCache, paymentMethodsSubject, rememberedPaymentMethodId } from './paymentMethods';
@@ -313,13 +313,13 @@ describe('paying', () => {
     async (button, upgrades) => {
       await start();
       const upgrade = vi.fn(() => Promise.resolve());
-      setTradeSeams({ checkAndPromptUpgrade: upgrade });
+      setShellFeatureHooks({ promptForcedUpgrade: upgrade });
       fakes.launchPayment.mockRejectedValue(new FailureCodeError('UNSUPPORTED_LAUNCH_MODE'));
       const started = await pay(() => payForProduct(context, product()));
       await userEvent.click(sheet().getByRole('button', { name: 'Pay' }));
       await userEvent.click(await screen.findByRole('button', { name: button }));
       await started.done;
-      expect(upgrade.mock.calls).toEqual(upgrades ? [[context, true]] : []);
+      expect(upgrade.mock.calls).toEqual(upgrades ? [[context]] : []);
     },
   );
 });

@@ -12,6 +12,7 @@ import {
   showModalBottomSheet,
   type ShellContext,
 } from '../../shell';
+import { shellFeatureHooks } from '../../shell/features/shellFeatureHooks';
 import { chooseBestCoupon, refreshCoupons, type Coupon } from '../coupons';
 import { trackOrder } from '../orders/orderTracker';
 import type { Order } from '../orders/order';
@@ -19,7 +20,6 @@ import { launchPayment, UNSUPPORTED_LAUNCH_MODE } from '../payment/launchPayment
 import type { PaymentLaunch } from '../payment/paymentLaunch';
 import { checkPurchaseLimit, type Product } from '../products';
 import { OrderRequest, PaymentRequest, TradeApiClient } from '../trade/tradeApiClient';
-import { tradeSeams } from '../trade/tradeSeams';
 import type { PaymentMethod } from './paymentMethod';
 import { PaymentSheet } from './PaymentSheet';
 
@@ -47,7 +47,7 @@ export async function promptUnsupportedLaunchMode(context: ShellContext): Promis
       { confirmText: localizer.translate('action.upgrade'), onConfirm: () => navigator.pop(true) },
     ),
   );
-  if (upgrade === true) await tradeSeams().checkAndPromptUpgrade?.(context, true);
+  if (upgrade === true) await shellFeatureHooks().promptForcedUpgrade?.(context);
 }
 
 export interface PayOptions {

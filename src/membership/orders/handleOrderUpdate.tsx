@@ -111,8 +111,3 @@ export async function handleOrderUpdate(context: ShellContext, order: Order): Pr
       return;
   }
 }
-
-/** The home screen's seam hands over what the order stream carried: an order, or nothing to do. */
-export function handleOrderUpdateOf(context: ShellContext, order: unknown): Promise<void> {
-  return order instanceof Order ? handleOrderUpdate(context, order) : Promise.resolve();
-}

@@ -7,7 +7,7 @@ import { renderRoot } from '../../shell/test/shellHarness';
 import { errorAnswer, quietLog, startAccounts, t, userOf } from '../test/accountsHarness';
 import { AccountsApiClient, currentUser } from '../user';
 import * as guest from '../guest/guestSignInWithToasts';
-import { setSignInVersionRefresh } from './signInSeams';
+import { setShellFeatureHooks } from '../../shell/features/shellFeatureHooks';
 import { signInWithEmail } from './signInWithEmail';
 import { SignInPage, SignInRoutePage } from './SignInPage';
 import { SignUpRoutePage } from './SignUpPage';
@@ -28,7 +28,7 @@ beforeEach(async () => {
   await startAccounts();
 });
 afterEach(() => {
-  setSignInVersionRefresh(null);
+  setShellFeatureHooks({ refreshVersionAndPromptUpgrade: null });
 });
 
 /** The sign-in page as the first page (after a sign-out). */
@@ -146,7 +146,7 @@ describe('the code button', () => {
 describe('the first page', () => {
   it('offers the guest visit, which runs done once signed in, and runs the version check', async () => {
     const refresh = vi.fn(() => Promise.resolve());
-    setSignInVersionRefresh(refresh);
+    setShellFeatureHooks({ refreshVersionAndPromptUpgrade: refresh });
     const visit = vi.spyOn(guest, 'signInAsGuestWithToasts').mockResolvedValue(true);
     const { onDone } = await showFirstPage();
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -158,7 +158,7 @@ describe('the first page', () => {
 
   it('reached from the menu shows no guest visit and runs no version check; done pops it', async () => {
     const refresh = vi.fn(() => Promise.resolve());
-    setSignInVersionRefresh(refresh);
+    setShellFeatureHooks({ refreshVersionAndPromptUpgrade: refresh });
     vi.spyOn(AccountsApiClient.prototype, 'authEmail').mockResolvedValue(userOf());
     const { context } = await renderRoot(<div data-testid="home" />, routes);
     act(() => void context.navigator.pushNamed('/sign_in'));

@@ -5,10 +5,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { appLogger } from '../../foundation/log';
 import { textStyles, useIsFirstPage, useNavigator, useScaled, useShellContext } from '../../shell';
+import { shellFeatureHooks } from '../../shell/features/shellFeatureHooks';
 import { signInAsGuestWithToasts } from '../guest';
 import { EmailPageLayout } from './EmailPageLayout';
 import { useEmailPageState } from './emailPageState';
-import { signInVersionRefresh } from './signInSeams';
 import { signInWithEmail } from './signInWithEmail';
 import { clearKeyboardFocus } from './VerifyCodeInput';
 import { verifyCodeButtonStateOf } from './verifyCodeButtonState';
@@ -26,7 +26,7 @@ export function SignInPage({ onDone }: { onDone: () => void }) {
   const contextRef = useRef(context);
   useEffect(() => {
     if (!isFirstPage) return;
-    const refresh = signInVersionRefresh();
+    const refresh = shellFeatureHooks().refreshVersionAndPromptUpgrade;
     if (refresh === null) return;
     refresh(contextRef.current).catch((err: unknown) => {
       appLogger.error('The version check of the sign-in page failed', err);

@@ -3,7 +3,6 @@ export { DecoratedTextField } from './DecoratedTextField';
 export { emailErrorText, type EmailOperation } from './emailErrorTexts';
 export { isEmailLike } from './isEmailLike';
 export { requestVerificationCode, sendVerificationEmail } from './requestVerificationCode';
-export { setSignInVersionRefresh } from './signInSeams';
 export { signInWithEmail } from './signInWithEmail';
 export { VerifyCodeButton } from './VerifyCodeButton';
 export { clearKeyboardFocus, VerifyCodeInput } from './VerifyCodeInput';

@@ -10,7 +10,7 @@ import { GREY_400 } from './priceFont';
 import { LoadFailedState, StoreEntry, inStoreOrder, useStoreList } from './storeLists';
 import { StoreFrame } from './StoreFrame';
 import { StorePriceText } from './StorePriceText';
-import { storeSeams } from './storeSeams';
+import { storeHooks } from './storeHooks';
 
 export function InAppStorePage() {
   const context = useShellContext();
@@ -19,7 +19,7 @@ export function InAppStorePage() {
   const { events, failed, reload } = useStoreList();
 
   const products = inStoreOrder(cachedStoreProducts());
-  const { NoticeCarousel, buyWithStore } = storeSeams();
+  const { NoticeCarousel, buyWithStore } = storeHooks();
   const grey = cssColor(GREY_400);
 
   return (

@@ -14,7 +14,7 @@ import {
 } from '../../shell';
 import { notePayingOrder, payingOrders } from './payingOrders';
 import { priceFont } from './priceFont';
-import { storeSeams } from './storeSeams';
+import { storeHooks } from './storeHooks';
 import './store.css';
 
 /** Shown while an order is being paid; follows the order updates while it is shown. */
@@ -23,7 +23,7 @@ function PayingBadge() {
   const { dimens } = useScaled();
   const [count, setCount] = useState(payingOrders.size);
   useEffect(() => {
-    const updates = storeSeams().orderUpdates;
+    const updates = storeHooks().orderUpdates;
     if (updates === null) return;
     const subscription = updates.subscribe((order) => {
       notePayingOrder(order);

@@ -13,7 +13,7 @@ import { ProductCard } from './ProductCard';
 import { ProductPriceBlock } from './ProductPriceBlock';
 import { LoadFailedState, StoreEntry, inStoreOrder, useStoreList } from './storeLists';
 import { StoreFrame } from './StoreFrame';
-import { storeSeams } from './storeSeams';
+import { storeHooks } from './storeHooks';
 
 export function StorePage() {
   const context = useShellContext();
@@ -22,11 +22,11 @@ export function StorePage() {
   const { events, failed, reload } = useStoreList();
 
   useEffect(() => {
-    void storeSeams().loadPaymentMethods?.();
+    void storeHooks().loadPaymentMethods?.();
   }, []);
 
   const products = inStoreOrder(cachedProducts());
-  const { NoticeCarousel, checkoutProduct } = storeSeams();
+  const { NoticeCarousel, checkoutProduct } = storeHooks();
 
   return (
     <StoreFrame withPayingBadge>

@@ -18,7 +18,7 @@ import { BannerImage } from './BannerImage';
 import { payingOrders } from './payingOrders';
 import { StoreEntryButton } from './StoreEntryButton';
 import { StoreRoutePage } from './StoreRoutePage';
-import { setStoreSeams } from './storeSeams';
+import { setStoreHooks } from './storeHooks';
 
 const SECOND = 1000;
 
@@ -102,7 +102,7 @@ async function cardTitles(): Promise<string[]> {
 }
 
 beforeEach(() => setScreenSize(414, 896));
-afterEach(() => setStoreSeams({ checkoutProduct: null, buyWithStore: null, orderUpdates: null }));
+afterEach(() => setStoreHooks({ checkoutProduct: null, buyWithStore: null, orderUpdates: null }));
 
 describe('the store route', () => {
   it.each([
@@ -195,7 +195,7 @@ describe('the store route', () => {
   it('checks out a product on the external-payment page and buys it through the store on the other', async () => {
     const checkoutProduct = vi.fn(() => Promise.resolve());
     const buyWithStore = vi.fn(() => Promise.resolve());
-    setStoreSeams({ checkoutProduct, buyWithStore });
+    setStoreHooks({ checkoutProduct, buyWithStore });
     const s = await startStoreTest();
     s.products = [productJson('a', { gp_id: 'gp.a' })];
     await openStore();
@@ -226,7 +226,7 @@ describe('the paying badge', () => {
 
   it('shows while an order published as unpaid has not been published with another status', async () => {
     const updates = new Subject<Order>();
-    setStoreSeams({ orderUpdates: updates });
+    setStoreHooks({ orderUpdates: updates });
     await startStoreTest();
     await openStore();
     const badge = () => screen.queryByText(t('order.list.paying'));

@@ -5,7 +5,7 @@ import { IsoDateTime, saveCurrentUser, UserRecord, VipInfo } from '../user';
 import { overlayState, useNavigator, type ShellContext } from '../../shell';
 import { renderRoot, startShell } from '../../shell/test/shellHarness';
 import { announcePaymentSuccess } from './announcePaymentSuccess';
-import { setStorePurchaseSeams } from './storePurchaseSeams';
+import { setStorePurchaseHooks } from './storePurchaseHooks';
 
 function userWithEmail(email: string | null): UserRecord {
   const expire = IsoDateTime.parse('2030-01-01T00:00:00.000Z');
@@ -30,7 +30,7 @@ const promptBindEmail = vi.fn(() => Promise.resolve());
 beforeEach(async () => {
   await startShell();
   promptBindEmail.mockClear();
-  setStorePurchaseSeams({ PaymentSuccessDialog: SuccessDialog, promptBindEmail });
+  setStorePurchaseHooks({ PaymentSuccessDialog: SuccessDialog, promptBindEmail });
   ({ context } = await renderRoot(<div data-testid="home" />));
 });
 

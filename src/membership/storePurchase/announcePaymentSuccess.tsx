@@ -5,11 +5,11 @@
  */
 import { loadingOverlay, showAppDialog, type ShellContext } from '../../shell';
 import { currentUser, userHasEmail } from '../user';
-import { storePurchaseSeams } from './storePurchaseSeams';
+import { storePurchaseHooks } from './storePurchaseHooks';
 
 export async function announcePaymentSuccess(context: ShellContext): Promise<void> {
   const user = currentUser();
-  const { PaymentSuccessDialog, promptBindEmail } = storePurchaseSeams();
+  const { PaymentSuccessDialog, promptBindEmail } = storePurchaseHooks();
   if ((user !== null && userHasEmail(user)) || PaymentSuccessDialog === null) {
     loadingOverlay.showSuccess(context.localizer.translate('payment.step.pay_success'));
     return;

@@ -6,7 +6,7 @@ import { setTestFacts } from '../../foundation/facts/test/factsForTests';
 import { LogConsole, LogLine, LogColours } from '../../foundation/log';
 import type { RouteDatabaseType } from '../../platform/channels';
 import type { TestPlatform } from '../../platform/memory';
-import { resetShellFeaturesForTests, setShellFeatures, type ShellUser } from '../features/featureHooks';
+import { resetShellFeatureHooks, setShellFeatureHooks, type ShellUser } from '../features/shellFeatureHooks';
 import { defaultRouteTable } from '../navigation/routes';
 import type { ShellContext } from '../navigation/shellContext';
 import { renderRoot, startShell } from '../test/shellHarness';
@@ -57,9 +57,9 @@ async function openAbout(
       return (invoke as (...a: unknown[]) => Promise<unknown>)(channel, method, ...args);
     },
   );
-  resetShellFeaturesForTests();
+  resetShellFeatureHooks();
   const users = new BehaviorSubject(options.user === undefined ? null : options.user);
-  setShellFeatures({
+  setShellFeatureHooks({
     currentUser: () => users.value,
     userChanges: users,
     routeDatabaseVersion: options.checksum ?? null,

@@ -3,7 +3,7 @@ import { clearPathOf, unscrambleText } from '../../foundation/http/scramble';
 import { answer, setUpPipeline, testDomains, type PipelineSetUp } from '../../foundation/test/pipeline';
 import { exchangeSsoCode, SsoApiClient } from '../../membership/user';
 import type { TransportRequest } from '../../platform/platform';
-import { resetShellFeaturesForTests, setShellFeatures } from '../features/featureHooks';
+import { resetShellFeatureHooks, setShellFeatureHooks } from '../features/shellFeatureHooks';
 import { en_US } from '../localization/locale';
 import { Localizer } from '../localization/localizer';
 import { AppNavigator, type NavEntry } from '../navigation/navigator';
@@ -38,8 +38,10 @@ beforeEach(async () => {
       uris: { homepage: `${SITE}/home`, route_site_checksum: '0123abcd' },
     },
   });
-  resetShellFeaturesForTests();
-  setShellFeatures({ exchangeSsoCode: (httpClient) => exchangeSsoCode(new SsoApiClient({ httpClient })) });
+  resetShellFeatureHooks();
+  setShellFeatureHooks({
+    exchangeSsoCode: (httpClient) => exchangeSsoCode(new SsoApiClient({ httpClient })),
+  });
   context = {
     localizer: Localizer.withCorpus(en_US, { action: { loading: 'Loading...' } }),
     navigator: new AppNavigator(defaultRouteTable(), createElement('div')),

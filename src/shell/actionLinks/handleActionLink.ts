@@ -11,7 +11,7 @@
 import { appPackageInfo, distributionChannel } from '../../foundation/facts';
 import { createHttpClient, createPlainHttpClient } from '../../foundation/http';
 import { platform } from '../../platform/platform';
-import { shellFeatures } from '../features/featureHooks';
+import { shellFeatureHooks } from '../features/shellFeatureHooks';
 import { UnknownRouteError } from '../navigation/navigator';
 import { appRouteNames } from '../navigation/routes';
 import type { ShellContext } from '../navigation/shellContext';
@@ -148,7 +148,7 @@ async function follow(context: ShellContext, link: string, followed: number): Pr
 
 /** "sso": the exchange on a full HTTP client whose default query is the link's query. */
 async function exchangeSso(context: ShellContext, url: URL): Promise<string> {
-  const exchange = shellFeatures().exchangeSsoCode;
+  const exchange = shellFeatureHooks().exchangeSsoCode;
   if (exchange === null) throw new Error('Single sign-on is not available in this build');
   const client = createHttpClient();
   client.defaults.params = Object.fromEntries(queryMap(url));

@@ -7,7 +7,7 @@ import { AppMetadata, metadataCache, MetadataEntry } from '../../foundation/meta
 import { metadataStream } from '../../foundation/metadata/refresh';
 import type { TestPlatform } from '../../platform/memory';
 import type { MemoryWebView } from '../../platform/memory/memoryWebView';
-import { resetShellFeaturesForTests, setShellFeatures, type ShellUser } from '../features/featureHooks';
+import { resetShellFeatureHooks, setShellFeatureHooks, type ShellUser } from '../features/shellFeatureHooks';
 import { defaultRouteTable } from '../navigation/routes';
 import type { ShellContext } from '../navigation/shellContext';
 import { overlayState } from '../overlay/loadingOverlay';
@@ -38,9 +38,9 @@ async function openPage(
 ): Promise<MemoryWebView> {
   platform = await startShell();
   setTestFacts();
-  resetShellFeaturesForTests();
+  resetShellFeatureHooks();
   const users = new BehaviorSubject(options.user === undefined ? null : options.user);
-  setShellFeatures({ currentUser: () => users.value, userChanges: users });
+  setShellFeatureHooks({ currentUser: () => users.value, userChanges: users });
   overlayState.next(null);
   const url = options.url === undefined ? serviceUrl : options.url;
   ({ context } = await renderRoot(<div data-testid="home" />, {
@@ -185,7 +185,7 @@ describe('the route page opened before the metadata holds the address', () => {
   async function openRoutePage(): Promise<void> {
     platform = await startShell();
     setTestFacts();
-    resetShellFeaturesForTests();
+    resetShellFeatureHooks();
     refreshes.pending.length = 0;
     metadataCache.save(
       new AppMetadata([new MetadataEntry('uris', { homepage: 'https://velstra.example/' })]),

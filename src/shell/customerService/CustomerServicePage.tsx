@@ -17,7 +17,7 @@ import {
 } from '../../foundation/metadata';
 import { platform } from '../../platform/platform';
 import type { WebViewController } from '../../platform/webView';
-import { shellFeatures } from '../features/featureHooks';
+import { shellFeatureHooks } from '../features/shellFeatureHooks';
 import { textStyles, useScaled } from '../frame/builders';
 import { PageScaffold } from '../frame/scaffolds';
 import { useLocalizer } from '../localization/localizerScope';
@@ -107,7 +107,7 @@ export function CustomerServicePage({
     view.addJavaScriptChannel(
       'QimGetUserInfo',
       onMessage((message) => {
-        const script = userInfoScript(message, shellFeatures().currentUser()?.id ?? null);
+        const script = userInfoScript(message, shellFeatureHooks().currentUser()?.id ?? null);
         if (script !== null) view.runJavaScript(script).catch(() => undefined);
       }),
     );

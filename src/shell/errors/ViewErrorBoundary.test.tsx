@@ -2,7 +2,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { appLogger } from '../../foundation/log';
-import { setStartFlowHooks, type RootHome } from '../../foundation/startFlow';
+import { setStartFlowHooks, type RootHome } from '../../foundation/startFlowHooks';
 import { useNavigator } from '../navigation/shellContext';
 import { defaultRouteTable } from '../navigation/routes';
 import { renderRoot, startShell } from '../test/shellHarness';

@@ -5,11 +5,16 @@
 import { useEffect, useState } from 'react';
 import { of, type Observable } from 'rxjs';
 import { useObservable } from '../streams/useObservable';
-import { shellFeatureChanges, type ShellFeatureHooks, type ShellUser } from './featureHooks';
+import {
+  shellFeatureHookChanges,
+  shellFeatureHooks,
+  type ShellFeatureHooks,
+  type ShellUser,
+} from './shellFeatureHooks';
 
 /** The feature hooks, redrawing the view when the composition root fills one. */
 export function useShellFeatures(): Readonly<ShellFeatureHooks> {
-  return useObservable(shellFeatureChanges, shellFeatureChanges.value);
+  return useObservable(shellFeatureHookChanges, shellFeatureHooks());
 }
 
 /** The current user, read again each time a user record is published. */

@@ -6,12 +6,12 @@ import { setTestFacts } from '../../foundation/facts/test/factsForTests';
 import { AppMetadata, metadataCache, MetadataEntry } from '../../foundation/metadata';
 import type { TestPlatform } from '../../platform/memory';
 import {
-  resetShellFeaturesForTests,
-  setShellFeatures,
+  resetShellFeatureHooks,
+  setShellFeatureHooks,
   type ShellFeatureHooks,
   type ShellUser,
   type ShellVersionFacts,
-} from '../features/featureHooks';
+} from '../features/shellFeatureHooks';
 import type { ShellContext } from '../navigation/shellContext';
 import { overlayState } from '../overlay/loadingOverlay';
 import { renderRoot, startShell } from '../test/shellHarness';
@@ -36,9 +36,9 @@ async function showMenu(
 ): Promise<ShellContext> {
   platform = await startShell();
   setTestFacts();
-  resetShellFeaturesForTests();
+  resetShellFeatureHooks();
   users = new BehaviorSubject(user);
-  setShellFeatures({ currentUser: () => users.value, userChanges: users, ...features });
+  setShellFeatureHooks({ currentUser: () => users.value, userChanges: users, ...features });
   overlayState.next(null);
   const { context } = await renderRoot(<Home />);
   return context;
@@ -56,7 +56,7 @@ function dotOf(name: string): HTMLElement | null {
   return within(menu().getByRole('button', { name: new RegExp(`^${name}`) })).queryByTestId('menu-item-dot');
 }
 
-beforeEach(() => resetShellFeaturesForTests());
+beforeEach(() => resetShellFeatureHooks());
 
 describe('MenuPanel', () => {
   it('says that nobody is signed in when there is no user', async () => {
@@ -105,7 +105,7 @@ describe('MenuPanel', () => {
   });
 
   it('shows the settings dot as soon as a version-control answer puts the build below the recommended one', async () => {
-    const changes = new BehaviorSubject<unknown>(null);
+    const changes = new BehaviorSubject<void>(undefined);
     let below = false;
     const facts: ShellVersionFacts = {
       changes,
@@ -116,7 +116,7 @@ describe('MenuPanel', () => {
     await showMenu(guest, { versionFacts: facts });
     expect(dotOf('Settings')).toBeNull();
     below = true;
-    act(() => changes.next({}));
+    act(() => changes.next());
     expect(dotOf('Settings')).not.toBeNull();
   });
 

@@ -8,7 +8,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { textStyles, useScaled } from '../frame/builders';
 import { handleActionLink } from '../actionLinks/handleActionLink';
-import { shellFeatures, type ShellUser } from '../features/featureHooks';
+import { shellFeatureHooks, type ShellUser } from '../features/shellFeatureHooks';
 import { useFeatureFlag, useRedrawOn, useShellFeatures, useShellUser } from '../features/useFeatures';
 import { useLocalizer } from '../localization/localizerScope';
 import { useShellContext, type ShellContext } from '../navigation/shellContext';
@@ -27,7 +27,7 @@ function open(context: ShellContext, route: string): () => void {
 
 /** Pulling the menu down refreshes the account; a failure only ends the pull. */
 function refreshAccount(): Promise<unknown> {
-  const refresh = shellFeatures().refreshAccount;
+  const refresh = shellFeatureHooks().refreshAccount;
   return refresh === null ? Promise.resolve() : refresh().catch(() => undefined);
 }
 
@@ -122,7 +122,7 @@ function MenuEntries({ user, context }: { user: ShellUser; context: ShellContext
   const t = (key: string) => context.localizer.translate(key);
   const gap = <Gap height={12 * scale} />;
   const openHomepage = () => {
-    const homepage = shellFeatures().homepage?.() ?? null;
+    const homepage = shellFeatureHooks().homepage?.() ?? null;
     if (homepage !== null) void handleActionLink(context, homepage);
   };
   return (

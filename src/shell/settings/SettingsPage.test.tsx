@@ -5,12 +5,12 @@ import { BehaviorSubject } from 'rxjs';
 import { setTestFacts } from '../../foundation/facts/test/factsForTests';
 import type { TestPlatform, TestPlatformOptions } from '../../platform/memory';
 import {
-  resetShellFeaturesForTests,
-  setShellFeatures,
+  resetShellFeatureHooks,
+  setShellFeatureHooks,
   type ShellFeatureHooks,
   type ShellUser,
   type ShellVersionFacts,
-} from '../features/featureHooks';
+} from '../features/shellFeatureHooks';
 import type { ShellContext } from '../navigation/shellContext';
 import { defaultRouteTable } from '../navigation/routes';
 import { renderRoot, startShell } from '../test/shellHarness';
@@ -32,9 +32,9 @@ async function openSettings(
 ): Promise<HTMLElement> {
   platform = await startShell(options.platform);
   setTestFacts({ packageInfo: { isStorePackage: options.storePackage ?? false, buildNumber: 1000 } });
-  resetShellFeaturesForTests();
+  resetShellFeatureHooks();
   const users = new BehaviorSubject(options.user === undefined ? guest : options.user);
-  setShellFeatures({ currentUser: () => users.value, userChanges: users, ...options.features });
+  setShellFeatureHooks({ currentUser: () => users.value, userChanges: users, ...options.features });
   ({ context } = await renderRoot(<div data-testid="home" />, {
     ...defaultRouteTable(),
     '/settings': () => <SettingsPage />,
@@ -57,14 +57,14 @@ function topRoute(): string | null {
 
 function versions(latest: number, below: { latest: boolean; recommended: boolean }): ShellVersionFacts {
   return {
-    changes: new BehaviorSubject<unknown>(null),
+    changes: new BehaviorSubject<void>(undefined),
     latestCode: () => latest,
     isBelowLatest: () => below.latest,
     isBelowRecommended: () => below.recommended,
   };
 }
 
-beforeEach(() => resetShellFeaturesForTests());
+beforeEach(() => resetShellFeatureHooks());
 
 describe('SettingsPage rows', () => {
   it('shows each setting with its current value', async () => {

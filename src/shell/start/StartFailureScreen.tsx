@@ -8,6 +8,7 @@ import { formatVersionLabel } from '../../foundation/facts';
 import { appLogger } from '../../foundation/log';
 import { platform } from '../../platform/platform';
 import { AppDialog } from '../dialog/AppDialog';
+import { shellFeatureHooks } from '../features/shellFeatureHooks';
 import { showAppDialog } from '../dialog/showAppDialog';
 import { textSize, textStyles, useScaled } from '../frame/builders';
 import { BrandScaffold } from '../frame/scaffolds';
@@ -18,18 +19,6 @@ import { showErrorToast } from '../overlay/showErrorToast';
 import { assetImage } from '../views/assetImage';
 import { LinkRichText, literalPattern } from '../views/LinkRichText';
 import { StartScreenColumn, startScreenButtonStyle } from './startScreenLayout';
-
-/**
- * The version check the screen runs when it is first shown (VPN disconnect, metadata and
- * version refresh, the unforced upgrade prompt). Filled by the upgrade feature; none until then.
- */
-let versionRefresh: ((context: ShellContext) => Promise<void>) | null = null;
-
-export function setStartFailureVersionRefresh(
-  refresh: ((context: ShellContext) => Promise<void>) | null,
-): void {
-  versionRefresh = refresh;
-}
 
 /** The title: the network text for any HTTP client error, the common one for anything else. */
 export function startFailureTitle(localizer: Localizer, error: unknown): string {
@@ -71,10 +60,10 @@ export function StartFailureScreen({ error, onRestart }: StartFailureScreenProps
   const { scale, effectiveWidth } = useScaled();
   const title = startFailureTitle(localizer, error);
 
-  // Once, when the screen is first shown; not awaited.
+  // The version check, once, when the screen is first shown; not awaited.
   const contextRef = useRef(context);
   useEffect(() => {
-    const refresh = versionRefresh;
+    const refresh = shellFeatureHooks().refreshVersionAndPromptUpgrade;
     if (refresh === null) return;
     refresh(contextRef.current).catch((err: unknown) => {
       appLogger.error('The version check of the start-failure screen failed', err);

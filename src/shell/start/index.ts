@@ -1,6 +1,5 @@
 export { NoNetworkScreen, type NoNetworkScreenProps } from './NoNetworkScreen';
 export {
-  setStartFailureVersionRefresh,
   StartFailureScreen,
   startFailureDetails,
   startFailureTitle,

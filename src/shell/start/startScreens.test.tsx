@@ -12,7 +12,8 @@ import { LocalizerScope } from '../localization/localizerScope';
 import { overlayState } from '../overlay/loadingOverlay';
 import { renderRoot, startShell } from '../test/shellHarness';
 import { NoNetworkScreen } from './NoNetworkScreen';
-import { setStartFailureVersionRefresh, StartFailureScreen, startFailureDetails } from './StartFailureScreen';
+import { setShellFeatureHooks } from '../features/shellFeatureHooks';
+import { StartFailureScreen, startFailureDetails } from './StartFailureScreen';
 
 const texts = {
   app: { name: 'Velstra', slogan: 'Fast and private' },
@@ -58,7 +59,7 @@ function networkError(): AxiosError {
 describe('StartFailureScreen', () => {
   let p: TestPlatform;
   afterEach(() => {
-    setStartFailureVersionRefresh(null);
+    setShellFeatureHooks({ refreshVersionAndPromptUpgrade: null });
   });
 
   it.each([
@@ -128,7 +129,7 @@ describe('StartFailureScreen', () => {
 
   it('runs the version check once when first shown, without waiting for it', async () => {
     const refresh = vi.fn(() => new Promise<void>(() => undefined));
-    setStartFailureVersionRefresh(refresh);
+    setShellFeatureHooks({ refreshVersionAndPromptUpgrade: refresh });
     await show(<StartFailureScreen error={new Error('boom')} onRestart={() => Promise.resolve()} />);
     // The check starts from an effect, which a busy machine may run after the first paint.
     await waitFor(() => expect(refresh).toHaveBeenCalled());

@@ -2,7 +2,7 @@ import { BehaviorSubject, NEVER } from 'rxjs';
 import type { LifecycleState } from '../../platform/platform';
 import type { ShellContext } from '../../shell';
 import { HomePageState } from '../home/homePageState';
-import type { HomeSeams } from '../home/homeSeams';
+import type { HomeHooks } from '../home/homeHooks';
 import { runCommonCheckSteps, type CommonCheckDeps } from './commonCheckSteps';
 
 const context = {} as ShellContext;
@@ -134,7 +134,7 @@ describe('the common check on the home screen', () => {
   it('after a failed run, a return to the foreground within 30 s runs nothing, after 30 s it starts again from the first step', async () => {
     const { deps, calls } = fakeDeps({ failing: 'refreshMetadata' });
     const lifecycle = new BehaviorSubject<LifecycleState>('resumed');
-    const seams: HomeSeams = {
+    const hooks: HomeHooks = {
       commonCheckSteps: (ctx) => runCommonCheckSteps(ctx, deps),
       shareSessionWithOtherEditions: null,
       refreshQuests: null,
@@ -148,7 +148,7 @@ describe('the common check on the home screen', () => {
       {
         users: NEVER,
         lifecycle,
-        seams: () => seams,
+        hooks: () => hooks,
         logger: { info: () => undefined, error: (m) => errors.push(m) },
         now: () => Date.now(),
       },

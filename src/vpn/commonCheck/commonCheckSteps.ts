@@ -18,28 +18,29 @@ export interface CommonCheckDeps {
   ensureUserInfoAgreed(context: ShellContext): Promise<boolean>;
   /** Ends the process at once. */
   exitProcess(): void;
-  checkOtherInstalledEditions: (context: ShellContext) => Promise<unknown>;
-  refreshMetadata(): Promise<unknown>;
-  refreshVersionControl: () => Promise<unknown>;
+  checkOtherInstalledEditions: (context: ShellContext) => Promise<void>;
+  refreshMetadata(): Promise<void>;
+  refreshVersionControl: () => Promise<void>;
   /** The upgrade decision and its dialog, without force. */
-  checkAndPromptUpgrade: (context: ShellContext) => Promise<unknown>;
-  updateRouteDatabases(): unknown;
-  refreshNodes(): Promise<unknown>;
-  refreshQuests: () => Promise<unknown>;
-  refreshNotices: () => Promise<unknown>;
-  showHomeNoticePopup: (context: ShellContext) => Promise<unknown>;
-  refreshAccountIfVipExpired: () => Promise<unknown>;
+  checkAndPromptUpgrade: (context: ShellContext) => Promise<void>;
+  /** Starts the route databases' update; it goes on by itself. */
+  updateRouteDatabases(): void;
+  refreshNodes(): Promise<void>;
+  refreshQuests: () => Promise<void>;
+  refreshNotices: () => Promise<void>;
+  showHomeNoticePopup: (context: ShellContext) => Promise<void>;
+  refreshAccountIfVipExpired: () => Promise<void>;
   isInAppPurchaseEnabled(): boolean;
-  checkNewbieReward: (context: ShellContext) => Promise<unknown>;
+  checkNewbieReward: (context: ShellContext) => Promise<void>;
   /** A poll of tracked orders is armed or running. */
   orderPollPending: () => boolean;
-  nudgeEmailBindingForVip: (context: ShellContext) => Promise<unknown>;
+  nudgeEmailBindingForVip: (context: ShellContext) => Promise<void>;
   /** Where the failures of the steps started without waiting go. */
   logBackgroundFailure(step: string, error: unknown): void;
 }
 
 /** Starts a step without waiting for it; its failure is only logged. */
-function startInBackground(deps: CommonCheckDeps, step: string, run: () => unknown): void {
+function startInBackground(deps: CommonCheckDeps, step: string, run: () => void | Promise<void>): void {
   try {
     Promise.resolve(run()).catch((err: unknown) => deps.logBackgroundFailure(step, err));
   } catch (err) {

@@ -17,8 +17,8 @@ import {
   type ShellContext,
 } from '../../shell';
 import { HomePageState, type HomePageEnv } from './homePageState';
-import { homeSeams } from './homeSeams';
-import { homeViews } from './homeViews';
+import { homeHooks } from './homeHooks';
+import { homeViewHooks } from './homeViewHooks';
 import { HomePane } from './HomePane';
 import { moveAppToBackground } from './moveAppToBackground';
 import { PlainToastHost } from './PlainToastHost';
@@ -28,7 +28,7 @@ export function appHomePageEnv(): HomePageEnv {
   return {
     users: userSubject,
     lifecycle: platform().lifecycle.state,
-    seams: homeSeams,
+    hooks: homeHooks,
     logger: appLogger,
     now: () => Date.now(),
   };
@@ -61,7 +61,7 @@ export function HomePage({ env = appHomePageEnv }: { env?: () => HomePageEnv }) 
   }, []);
   useBackInterceptor(back);
   const { screenSize, effectiveWidth } = useScaled();
-  const { MenuPanel } = homeViews();
+  const { MenuPanel } = homeViewHooks();
   const landscape = screenSize.width > screenSize.height;
   const drawerWidth = DRAWER_SHARE * effectiveWidth;
   return (

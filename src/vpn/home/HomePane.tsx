@@ -4,7 +4,7 @@
  */
 import { tvFocusClass, useLocalizer, useScaled } from '../../shell';
 import { HomeVpnButton } from './HomeVpnButton';
-import { homeViews } from './homeViews';
+import { homeViewHooks } from './homeViewHooks';
 import { MenuIcon } from './MenuIcon';
 import { NodeSelector } from './NodeSelector';
 import { RouteModeIndicator } from './RouteModeIndicator';
@@ -14,7 +14,7 @@ import './home.css';
 export function HomePane({ onMenu }: { onMenu?: () => void }) {
   const localizer = useLocalizer();
   const { effectiveWidth, scale } = useScaled();
-  const { StoreEntryButton, VipTimeView } = homeViews();
+  const { StoreEntryButton, VipTimeView } = homeViewHooks();
   const controlWidth = 0.65 * effectiveWidth;
   const gap = <div style={{ height: 12 * scale, flex: 'none' }} />;
   return (

@@ -1,15 +1,16 @@
 import { BehaviorSubject, Subject } from 'rxjs';
+import { Order } from '../../membership/orders/order';
 import type { LifecycleState } from '../../platform/platform';
 import type { ShellContext } from '../../shell';
 import { HomePageState } from './homePageState';
-import type { HomeSeams } from './homeSeams';
+import type { HomeHooks } from './homeHooks';
 
-function setup(seams: Partial<HomeSeams> = {}) {
+function setup(hooks: Partial<HomeHooks> = {}) {
   const lifecycle = new BehaviorSubject<LifecycleState>('resumed');
   const users = new Subject<{ sid: string }>();
   const log: string[] = [];
   const checks: number[] = [];
-  const filled: HomeSeams = {
+  const filled: HomeHooks = {
     commonCheckSteps: () => {
       checks.push(Date.now());
       return Promise.resolve();
@@ -20,13 +21,13 @@ function setup(seams: Partial<HomeSeams> = {}) {
     orderUpdates: null,
     handleOrderUpdate: null,
     startPurchaseListener: null,
-    ...seams,
+    ...hooks,
   };
   const state = new HomePageState(
     {
       users,
       lifecycle,
-      seams: () => filled,
+      hooks: () => filled,
       logger: { info: (m) => log.push(m), error: (m) => log.push(`ERROR ${m}`) },
       now: () => Date.now(),
     },
@@ -108,22 +109,35 @@ describe('the home screen state', () => {
   });
 
   it('holds order updates back while paused and hands them over on resume', async () => {
-    const orders = new Subject<unknown>();
-    const handled: unknown[] = [];
+    const orders = new Subject<Order>();
+    const handled: string[] = [];
     const { state, lifecycle } = setup({
       orderUpdates: orders,
-      handleOrderUpdate: (_context, order) => void handled.push(order),
+      handleOrderUpdate: (_context, order) => {
+        handled.push(order.id);
+        return Promise.resolve();
+      },
     });
+    const update = (id: string) =>
+      orders.next(
+        Order.fromJson({
+          id,
+          fee: 1000,
+          product: { id: 'p', name: 'Month', desc: '30 days', duration: '1mo', price: 1000 },
+          create_at: '2026-03-01T12:00:00Z',
+          status: 'PAID',
+        }),
+      );
     state.start();
-    orders.next('o1');
+    update('o1');
     lifecycle.next('paused');
-    orders.next('o2');
-    orders.next('o3');
+    update('o2');
+    update('o3');
     expect(handled).toEqual(['o1']);
     lifecycle.next('resumed');
     expect(handled).toEqual(['o1', 'o2', 'o3']);
     state.dispose();
-    orders.next('o4');
+    update('o4');
     await vi.advanceTimersByTimeAsync(5000);
     expect(handled).toEqual(['o1', 'o2', 'o3']);
   });

@@ -5,9 +5,10 @@
  * the screen is shown and on each return to the foreground, at most once every 30 s.
  */
 import type { Observable, Subscription } from 'rxjs';
+import type { Order } from '../../membership/orders/order';
 import type { LifecycleState } from '../../platform/platform';
 import type { ShellContext } from '../../shell';
-import type { HomeSeams } from './homeSeams';
+import type { HomeHooks } from './homeHooks';
 
 export const COMMON_CHECK_INTERVAL_MS = 30_000;
 export const COMMON_CHECK_DELAY_MS = 1000;
@@ -22,7 +23,7 @@ export interface HomePageEnv {
   readonly users: Observable<{ readonly sid: string }>;
   /** The app's lifecycle; the first value is the replayed current state, not a reported change. */
   readonly lifecycle: Observable<LifecycleState>;
-  seams(): Readonly<HomeSeams>;
+  hooks(): Readonly<HomeHooks>;
   readonly logger: { info(message: string): void; error(message: string, error?: unknown): void };
   /** The local clock in milliseconds. */
   now(): number;
@@ -66,7 +67,7 @@ export class HomePageState {
 
   private lifecycleSubscription: Subscription | null = null;
   private userSubscription: Subscription | null = null;
-  private orderSubscription: PausableSubscription<unknown> | null = null;
+  private orderSubscription: PausableSubscription<Order> | null = null;
   private firstCheckTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -82,19 +83,19 @@ export class HomePageState {
     });
     replayed = false;
     this.userSubscription = env.users.subscribe((user) => void this.onUserPublished(user));
-    const seams = env.seams();
-    const orders = seams.orderUpdates;
+    const hooks = env.hooks();
+    const orders = hooks.orderUpdates;
     if (orders !== null) {
       this.orderSubscription = new PausableSubscription(orders, (order) => {
-        const handle = env.seams().handleOrderUpdate;
+        const handle = env.hooks().handleOrderUpdate;
         if (handle === null) return;
-        Promise.resolve(handle(this.context(), order)).catch((err: unknown) =>
+        handle(this.context(), order).catch((err: unknown) =>
           env.logger.error('Handling an order update failed', err),
         );
       });
     }
     try {
-      seams.startPurchaseListener?.(this.context());
+      hooks.startPurchaseListener?.(this.context());
     } catch (err) {
       env.logger.error('Starting the store-purchase listener failed', err);
     }
@@ -135,7 +136,7 @@ export class HomePageState {
     if (now - this.lastCommonCheckAt < this.commonCheckInterval) return;
     this.lastCommonCheckAt = now;
     this.env.logger.info('Run common check...');
-    const steps = this.env.seams().commonCheckSteps;
+    const steps = this.env.hooks().commonCheckSteps;
     if (steps === null) return;
     try {
       await steps(this.context());
@@ -146,11 +147,11 @@ export class HomePageState {
 
   /** For each user, one after the other: session hand-over, quests, coupons. */
   private async onUserPublished(user: { readonly sid: string }): Promise<void> {
-    const seams = this.env.seams();
+    const hooks = this.env.hooks();
     try {
-      await seams.shareSessionWithOtherEditions?.(user.sid);
-      await seams.refreshQuests?.();
-      await seams.refreshCoupons?.();
+      await hooks.shareSessionWithOtherEditions?.(user.sid);
+      await hooks.refreshQuests?.();
+      await hooks.refreshCoupons?.();
     } catch (err) {
       this.env.logger.error('The refreshes after a user change failed', err);
     }

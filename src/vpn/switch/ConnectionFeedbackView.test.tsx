@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { NEVER } from 'rxjs';
 import { appLogger } from '../../foundation/log';
 import { IsoDateTime, saveCurrentUser, UserRecord, VipInfo } from '../../membership/user';
 import { defaultRouteTable, overlayState, type ShellContext } from '../../shell';
 import { renderRoot } from '../../shell/test/shellHarness';
 import { startHome } from '../home/test/homeHarness';
 import type { ConnectionFeedback } from './connectionFeedback';
-import { presentFeedback, setConnectionFeedbackSeams } from './ConnectionFeedbackView';
+import { resetShellFeatureHooks, setShellFeatureHooks } from '../../shell/features/shellFeatureHooks';
+import { presentFeedback } from './ConnectionFeedbackView';
 
 function Home() {
   return <div data-testid="home" />;
@@ -39,7 +41,7 @@ beforeEach(async () => {
   vi.spyOn(appLogger, 'info').mockImplementation(() => undefined);
   vi.spyOn(appLogger, 'error').mockImplementation(() => undefined);
   await startHome();
-  setConnectionFeedbackSeams({ isBelowLatest: () => false, promptForcedUpgrade: null });
+  resetShellFeatureHooks();
 });
 
 describe('the connection feedback', () => {
@@ -83,7 +85,15 @@ describe('the connection feedback', () => {
     'the node-configuration dialog, a newer edition %s: the right button %s',
     async (newer, label, route) => {
       const upgrade = vi.fn(() => Promise.resolve());
-      setConnectionFeedbackSeams({ isBelowLatest: () => newer, promptForcedUpgrade: upgrade });
+      setShellFeatureHooks({
+        versionFacts: {
+          changes: NEVER,
+          latestCode: () => 0,
+          isBelowLatest: () => newer,
+          isBelowRecommended: () => false,
+        },
+        promptForcedUpgrade: upgrade,
+      });
       const { context } = await renderRoot(<Home />, defaultRouteTable());
       await present(context, { kind: 'nodeConfigError', messageKey: 'connection.error.wrong_type' });
       expect(screen.getByTestId('app-dialog-content')).toHaveTextContent(

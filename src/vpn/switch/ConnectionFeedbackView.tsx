@@ -15,6 +15,7 @@ import {
   useScaled,
   type ShellContext,
 } from '../../shell';
+import { shellFeatureHooks } from '../../shell/features/shellFeatureHooks';
 import {
   authorizeVpnDialog,
   dialogContentText,
@@ -27,20 +28,6 @@ import {
   type FeedbackDialog,
   type FeedbackFollowUp,
 } from './connectionFeedback';
-
-/** What the dialogs need of version control, filled by the composition root once it exists. */
-export interface ConnectionFeedbackSeams {
-  /** Whether the running edition is below the latest one. */
-  isBelowLatest: () => boolean;
-  /** The forced upgrade prompt. */
-  promptForcedUpgrade: ((context: ShellContext) => Promise<void>) | null;
-}
-
-const seams: ConnectionFeedbackSeams = { isBelowLatest: () => false, promptForcedUpgrade: null };
-
-export function setConnectionFeedbackSeams(change: Partial<ConnectionFeedbackSeams>): void {
-  Object.assign(seams, change);
-}
 
 /** Shows the feedback over the context's navigator; completes when its dialog and follow-up are done. */
 export function connectionFeedbackPresenter(context: () => ShellContext): ConnectionFeedbackPresenter {
@@ -63,7 +50,13 @@ export async function presentFeedback(context: ShellContext, feedback: Connectio
     case 'noRealm':
       return showMessageDialog(context, noRealmDialog);
     case 'nodeConfigError':
-      return showMessageDialog(context, nodeConfigErrorDialog(feedback.messageKey, seams.isBelowLatest()));
+      return showMessageDialog(
+        context,
+        nodeConfigErrorDialog(
+          feedback.messageKey,
+          shellFeatureHooks().versionFacts?.isBelowLatest() ?? false,
+        ),
+      );
     case 'vipRequired':
       return showVipRequiredDialog(context);
   }
@@ -129,7 +122,7 @@ async function followUp(context: ShellContext, next: FeedbackFollowUp): Promise<
     if (next === null) return;
     if ('push' in next) await context.navigator.pushNamed(next.push);
     else if ('replaceWith' in next) void context.navigator.pushNamed(next.replaceWith).catch(logFailure);
-    else await seams.promptForcedUpgrade?.(context);
+    else await shellFeatureHooks().promptForcedUpgrade?.(context);
   } catch (err) {
     logFailure(err);
   }

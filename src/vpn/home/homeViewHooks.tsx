@@ -2,8 +2,18 @@
  * The views of later features that the home screen places, with the small placeholders that
  * stand in until the composition root fills them.
  */
+import type { ComponentType } from 'react';
+import { declareHooks } from '../../foundation/hooks';
 import { useLocalizer, textStyles } from '../../shell';
-import type { HomeViews } from './homeSeams';
+
+export interface HomeViewHooks {
+  /** The side menu, in the drawer (portrait) or beside the home pane (landscape). */
+  MenuPanel: ComponentType<{ width: number }>;
+  /** The store entry at the right of the header row, with its top-up bubble. */
+  StoreEntryButton: ComponentType;
+  /** The remaining VIP time above the VPN button. */
+  VipTimeView: ComponentType;
+}
 
 /** Stands in for the side menu: the dark panel with the application's name. */
 function MenuPanelPlaceholder({ width }: { width: number }) {
@@ -30,17 +40,12 @@ function MenuPanelPlaceholder({ width }: { width: number }) {
 
 const Nothing = () => null;
 
-const views: HomeViews = {
+const hooks = declareHooks<HomeViewHooks>('homeView', {
   MenuPanel: MenuPanelPlaceholder,
   StoreEntryButton: Nothing,
   VipTimeView: Nothing,
-};
+});
 
-export function homeViews(): Readonly<HomeViews> {
-  return views;
-}
-
+export const homeViewHooks = hooks.current;
 /** Replaces some placeholders with the features' views (the composition root). */
-export function setHomeViews(change: Partial<HomeViews>): void {
-  Object.assign(views, change);
-}
+export const setHomeViewHooks = hooks.set;

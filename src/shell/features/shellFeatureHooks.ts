@@ -1,14 +1,15 @@
 /**
- * What the shell's pages show of the features above the shell: the signed-in user, the VIP card,
- * quests, notices, version control, sharing, the account's deletion, the route databases in use
- * and the single-sign-on exchange. The shell may not import those layers, so the composition
- * root fills these hooks with the features' own operations. A hook that is still empty leaves
- * its part of the page out (or its control without effect); it is never answered with a
- * made-up result.
+ * What the shell's pages, and the features' pages above it, show of other features: the
+ * signed-in user, the VIP card, quests, notices, version control with the upgrade prompts,
+ * sharing, the account's deletion, the route databases in use and the single-sign-on exchange.
+ * The shell may not import those layers, so the composition root fills these hooks with the
+ * features' own operations. A hook that is still empty leaves its part of the page out (or its
+ * control without effect); it is never answered with a made-up result.
  */
 import type { ComponentType, ReactNode } from 'react';
-import { BehaviorSubject, NEVER, type Observable } from 'rxjs';
+import { NEVER, type Observable } from 'rxjs';
 import type { HttpClient } from '../../foundation/http';
+import { declareHooks } from '../../foundation/hooks';
 import type { RouteDatabaseType } from '../../platform/channels';
 import type { ShellContext } from '../navigation/shellContext';
 
@@ -23,8 +24,8 @@ export interface ShellUser {
 
 /** The version-control facts of the running build against the latest answer. */
 export interface ShellVersionFacts {
-  /** Each new version-control answer (replays the latest). */
-  readonly changes: Observable<unknown>;
+  /** Tells of each new version-control answer (replays the latest). */
+  readonly changes: Observable<void>;
   /** The code of the latest build; 0 while no answer has arrived. */
   latestCode(): number;
   isBelowLatest(): boolean;
@@ -37,10 +38,10 @@ export type SharePanelView = ComponentType<{ builder: (share: () => void) => Rea
 export interface ShellFeatureHooks {
   /** The signed-in user now, or null; read again at each delivery of `userChanges`. */
   currentUser: () => ShellUser | null;
-  /** Delivers on every published user record (replays the latest). */
-  userChanges: Observable<unknown>;
+  /** The user of every published user record, null when it is none (replays the latest). */
+  userChanges: Observable<ShellUser | null>;
   /** Refreshes the signed-in account from the backend (the menu's pull-down). */
-  refreshAccount: (() => Promise<unknown>) | null;
+  refreshAccount: (() => Promise<void>) | null;
   /** The user's VIP card at the top of the side menu. */
   VipStatusCard: ComponentType | null;
   /** Whether some quest can be claimed now (replays). */
@@ -48,8 +49,16 @@ export interface ShellFeatureHooks {
   /** Whether home notices wait to be read (replays). */
   homeNoticesWaiting: Observable<boolean> | null;
   versionFacts: ShellVersionFacts | null;
-  /** The forced upgrade prompt of the settings page's upgrade row. */
+  /**
+   * The forced upgrade prompt: the settings page's upgrade row, a connection dialog's upgrade
+   * button, a payment method that needs a newer build.
+   */
   promptForcedUpgrade: ((context: ShellContext) => Promise<void>) | null;
+  /**
+   * The version check that the sign-in page and the start-failure screen run when they show as
+   * the first view: VPN disconnect, metadata and version refresh, the unforced upgrade prompt.
+   */
+  refreshVersionAndPromptUpgrade: ((context: ShellContext) => Promise<void>) | null;
   /** The official site's address from the metadata, or null when it has none. */
   homepage: (() => string | null) | null;
   SharePanel: SharePanelView | null;
@@ -61,38 +70,28 @@ export interface ShellFeatureHooks {
   exchangeSsoCode: ((httpClient: HttpClient) => Promise<string>) | null;
 }
 
-function emptyHooks(): ShellFeatureHooks {
-  return {
-    currentUser: () => null,
-    userChanges: NEVER,
-    refreshAccount: null,
-    VipStatusCard: null,
-    questsClaimable: null,
-    homeNoticesWaiting: null,
-    versionFacts: null,
-    promptForcedUpgrade: null,
-    homepage: null,
-    SharePanel: null,
-    revokeCurrentAccount: null,
-    routeDatabaseVersion: null,
-    exchangeSsoCode: null,
-  };
-}
-
-/** The hooks as they are filled now, then each fill (features may load after the first views). */
-export const shellFeatureChanges = new BehaviorSubject<Readonly<ShellFeatureHooks>>(emptyHooks());
+const hooks = declareHooks<ShellFeatureHooks>('shellFeature', {
+  currentUser: () => null,
+  userChanges: NEVER,
+  refreshAccount: null,
+  VipStatusCard: null,
+  questsClaimable: null,
+  homeNoticesWaiting: null,
+  versionFacts: null,
+  promptForcedUpgrade: null,
+  refreshVersionAndPromptUpgrade: null,
+  homepage: null,
+  SharePanel: null,
+  revokeCurrentAccount: null,
+  routeDatabaseVersion: null,
+  exchangeSsoCode: null,
+});
 
 /** The hooks as they are filled now. */
-export function shellFeatures(): Readonly<ShellFeatureHooks> {
-  return shellFeatureChanges.value;
-}
-
+export const shellFeatureHooks = hooks.current;
+/** The hooks as they are filled now, then each fill (features may load after the first views). */
+export const shellFeatureHookChanges = hooks.changes;
 /** Fills some hooks (the composition root, once per feature; tests). */
-export function setShellFeatures(change: Partial<ShellFeatureHooks>): void {
-  shellFeatureChanges.next({ ...shellFeatureChanges.value, ...change });
-}
-
+export const setShellFeatureHooks = hooks.set;
 /** Empties every hook (tests). */
-export function resetShellFeaturesForTests(): void {
-  shellFeatureChanges.next(emptyHooks());
-}
+export const resetShellFeatureHooks = hooks.reset;

@@ -6,21 +6,20 @@
  * offered.
  */
 import type { ComponentType } from 'react';
+import { declareHooks } from '../../foundation/hooks';
 import type { ShellContext } from '../../shell';
 
-export interface StorePurchaseSeams {
+export interface StorePurchaseHooks {
   /** The dialog for a user without an e-mail address; it closes with true when quick binding is chosen. */
   PaymentSuccessDialog: ComponentType | null;
-  promptBindEmail: ((context: ShellContext) => Promise<unknown>) | null;
+  promptBindEmail: ((context: ShellContext) => Promise<void>) | null;
 }
 
-const seams: StorePurchaseSeams = { PaymentSuccessDialog: null, promptBindEmail: null };
+const hooks = declareHooks<StorePurchaseHooks>('storePurchase', {
+  PaymentSuccessDialog: null,
+  promptBindEmail: null,
+});
 
-export function storePurchaseSeams(): Readonly<StorePurchaseSeams> {
-  return seams;
-}
-
-/** Fills some seams (the composition root, once per feature; tests). */
-export function setStorePurchaseSeams(change: Partial<StorePurchaseSeams>): void {
-  Object.assign(seams, change);
-}
+export const storePurchaseHooks = hooks.current;
+/** Fills some hooks (the composition root, once per feature; tests). */
+export const setStorePurchaseHooks = hooks.set;

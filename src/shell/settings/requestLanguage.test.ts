@@ -1,7 +1,7 @@
 import { Preferences } from '../../foundation/preferences';
 import { installTestPlatform } from '../../platform/memory';
 import { AppSettings, resetAppSettingsForTests } from './appSettings';
-import { requestLanguageLocale } from './requestHooks';
+import { requestLanguageLocale } from './requestLanguage';
 
 describe('the language locale of requests', () => {
   it.each([

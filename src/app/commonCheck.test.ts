@@ -1,6 +1,6 @@
 // The common check as the application wires it: each feature's own step module is replaced by a
 // recorder, so that the run shows which steps the wiring calls and in what order.
-import type { ShellContext } from '../../shell';
+import type { ShellContext } from '../shell';
 
 const calls: string[] = [];
 const flags = { storePackage: false, agreed: true, inAppPurchase: false, orderPoll: false };
@@ -12,56 +12,56 @@ function recorder<T>(name: string, result?: T) {
   };
 }
 
-vi.mock('../../foundation/facts', () => ({
+vi.mock('../foundation/facts', () => ({
   appPackageInfo: {
     get value() {
       return { isStorePackage: flags.storePackage };
     },
   },
 }));
-vi.mock('../../foundation/log', () => ({ appLogger: { error: () => undefined, info: () => undefined } }));
-vi.mock('../../foundation/metadata', () => ({ refreshMetadata: recorder('refreshMetadata') }));
-vi.mock('../../platform/platform', () => ({
+vi.mock('../foundation/log', () => ({ appLogger: { error: () => undefined, info: () => undefined } }));
+vi.mock('../foundation/metadata', () => ({ refreshMetadata: recorder('refreshMetadata') }));
+vi.mock('../platform/platform', () => ({
   platform: () => ({ lifecycle: { exit: () => calls.push('exit') } }),
 }));
-vi.mock('../../shell/terms/userInfoAgreement', () => ({
+vi.mock('../shell/terms/userInfoAgreement', () => ({
   ensureUserInfoAgreed: () => {
     calls.push('ensureUserInfoAgreed');
     return Promise.resolve(flags.agreed);
   },
 }));
-vi.mock('../../engagement/editions', () => ({
+vi.mock('../engagement/editions', () => ({
   checkOtherInstalledEditions: recorder('checkOtherInstalledEditions'),
 }));
-vi.mock('../../engagement/newbie/checkNewbieReward', () => ({
+vi.mock('../engagement/newbie/checkNewbieReward', () => ({
   checkNewbieReward: recorder('checkNewbieReward'),
 }));
-vi.mock('../../engagement/notices/noticePopup', () => ({
+vi.mock('../engagement/notices/noticePopup', () => ({
   showHomeNoticePopup: recorder('showHomeNoticePopup'),
 }));
-vi.mock('../../engagement/notices/noticeStore', () => ({ refreshNotices: recorder('refreshNotices') }));
-vi.mock('../../engagement/quests/questStore', () => ({ refreshQuests: recorder('refreshQuests') }));
-vi.mock('../../engagement/upgrade', () => ({
+vi.mock('../engagement/notices/noticeStore', () => ({ refreshNotices: recorder('refreshNotices') }));
+vi.mock('../engagement/quests/questStore', () => ({ refreshQuests: recorder('refreshQuests') }));
+vi.mock('../engagement/upgrade', () => ({
   checkAndPromptUpgrade: (_context: unknown, force: boolean) => {
     calls.push(`checkAndPromptUpgrade force=${String(force)}`);
     return Promise.resolve();
   },
 }));
-vi.mock('../../engagement/version', () => ({ refreshVersionControl: recorder('refreshVersionControl') }));
-vi.mock('../../membership/orders/orderTracker', () => ({ orderPollPending: () => flags.orderPoll }));
-vi.mock('../../membership/storePurchase/isInAppPurchaseEnabled', () => ({
+vi.mock('../engagement/version', () => ({ refreshVersionControl: recorder('refreshVersionControl') }));
+vi.mock('../membership/orders/orderTracker', () => ({ orderPollPending: () => flags.orderPoll }));
+vi.mock('../membership/storePurchase/isInAppPurchaseEnabled', () => ({
   isInAppPurchaseEnabled: () => flags.inAppPurchase,
 }));
-vi.mock('../../membership/vip', () => ({
+vi.mock('../membership/vip', () => ({
   refreshAccountIfVipExpired: recorder('refreshAccountIfVipExpired'),
   nudgeEmailBindingForVip: recorder('nudgeEmailBindingForVip'),
 }));
-vi.mock('../nodes/nodeStore', () => ({ refreshNodes: recorder('refreshNodes') }));
-vi.mock('../route/routeDatabases', () => ({
+vi.mock('../vpn/nodes/nodeStore', () => ({ refreshNodes: recorder('refreshNodes') }));
+vi.mock('../vpn/route/routeDatabases', () => ({
   updateRouteDatabases: () => void calls.push('updateRouteDatabases'),
 }));
 
-const { applicationCommonCheck } = await import('./commonCheckWiring');
+const { applicationCommonCheck } = await import('./commonCheck');
 
 const everyStep = [
   'checkOtherInstalledEditions',
