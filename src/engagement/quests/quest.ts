@@ -3,6 +3,7 @@
  * e-mail address, buy VIP time) with a reward that the user claims once the quest is finished.
  */
 import { readMap, readText } from '../../membership/user/jsonReader';
+import { isMap } from '../../platform/guards';
 import {
   lenientUri,
   mapText,
@@ -160,8 +161,8 @@ export class Quest {
   /** The referral counter an invite quest counts ("limits"."referral"."target"), or none. */
   get referralTarget(): ReferralTarget | null {
     const referral = this.limits?.referral;
-    if (typeof referral !== 'object' || referral === null || Array.isArray(referral)) return null;
-    const target = (referral as JsonObject).target;
+    if (!isMap(referral)) return null;
+    const target = referral.target;
     return target === 'devices' || target === 'binds' || target === 'vips' ? target : null;
   }
 

@@ -4,23 +4,19 @@
  * links they carry, and the generic text form of a map that their logs show.
  */
 import { readMap, type JsonObject } from '../../membership/user/jsonReader';
+import { jsonTypeName } from '../../platform/guards';
 
 export type { JsonObject };
-
-function typeName(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value === 'object' ? 'map' : typeof value;
-}
 
 /** An optional list of texts; absent or null gives none, anything else than texts fails. */
 export function readOptionalTextList(map: JsonObject, key: string): string[] | null {
   const value = map[key];
   if (value === null || value === undefined) return null;
   if (!Array.isArray(value))
-    throw new TypeError(`"${key}": expected a list of texts, got ${typeName(value)}`);
+    throw new TypeError(`"${key}": expected a list of texts, got ${jsonTypeName(value)}`);
   return value.map((item, i) => {
-    if (typeof item !== 'string') throw new TypeError(`"${key}"[${i}]: expected text, got ${typeName(item)}`);
+    if (typeof item !== 'string')
+      throw new TypeError(`"${key}"[${i}]: expected text, got ${jsonTypeName(item)}`);
     return item;
   });
 }

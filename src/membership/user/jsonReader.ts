@@ -3,31 +3,25 @@
  * missing or of the wrong type throws a TypeError naming the key, so a changed answer fails at
  * the reader instead of somewhere downstream.
  */
+import { isMap, jsonTypeName } from '../../platform/guards';
+
 export type JsonObject = Record<string, unknown>;
 
-function typeName(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value === 'object' ? 'map' : typeof value;
-}
-
 export function readMap(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what}: expected a map, got ${typeName(value)}`);
-  }
-  return value as JsonObject;
+  if (!isMap(value)) throw new TypeError(`${what}: expected a map, got ${jsonTypeName(value)}`);
+  return value;
 }
 
 export function readText(map: JsonObject, key: string): string {
   const value = map[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}": expected text, got ${typeName(value)}`);
+  if (typeof value !== 'string') throw new TypeError(`"${key}": expected text, got ${jsonTypeName(value)}`);
   return value;
 }
 
 export function readInt(map: JsonObject, key: string): number {
   const value = map[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`"${key}": expected an integer, got ${typeName(value)}`);
+    throw new TypeError(`"${key}": expected an integer, got ${jsonTypeName(value)}`);
   }
   return value;
 }
@@ -36,7 +30,7 @@ export function readOptionalText(map: JsonObject, key: string): string | null {
   const value = map[key];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string')
-    throw new TypeError(`"${key}": expected text or null, got ${typeName(value)}`);
+    throw new TypeError(`"${key}": expected text or null, got ${jsonTypeName(value)}`);
   return value;
 }
 

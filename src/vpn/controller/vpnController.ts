@@ -4,7 +4,8 @@
  * `states`, which replays its latest value to each new listener.
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { Channel, type JsonMap, type MethodChannels } from '../../platform/channels';
+import { Channel, type MethodChannels } from '../../platform/channels';
+import type { JsonMap } from '../../platform/guards';
 import type { ConnectivityResult } from '../../platform/platform';
 import type { Node } from '../nodes/node';
 import { appVpnControllerEnv } from './controllerEnvironment';

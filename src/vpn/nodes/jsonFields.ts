@@ -2,26 +2,16 @@
  * Checked reads of the node service's JSON maps: a field of the wrong type throws a TypeError
  * naming it, so a changed answer fails where it is read.
  */
-import type { JsonMap } from '../../platform/channels';
-
-function typeName(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value === 'object' ? 'map' : typeof value;
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isMap, jsonTypeName, type JsonMap } from '../../platform/guards';
 
 export function asMap(value: unknown, what: string): JsonMap {
-  if (!isJsonMap(value)) throw new TypeError(`${what}: expected a map, got ${typeName(value)}`);
+  if (!isMap(value)) throw new TypeError(`${what}: expected a map, got ${jsonTypeName(value)}`);
   return value;
 }
 
 export function text(map: JsonMap, key: string): string {
   const value = map[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}": expected text, got ${typeName(value)}`);
+  if (typeof value !== 'string') throw new TypeError(`"${key}": expected text, got ${jsonTypeName(value)}`);
   return value;
 }
 
@@ -29,7 +19,7 @@ export function optionalText(map: JsonMap, key: string): string | null {
   const value = map[key];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string')
-    throw new TypeError(`"${key}": expected text or null, got ${typeName(value)}`);
+    throw new TypeError(`"${key}": expected text or null, got ${jsonTypeName(value)}`);
   return value;
 }
 
@@ -37,7 +27,7 @@ export function optionalInt(map: JsonMap, key: string): number | null {
   const value = map[key];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new TypeError(`"${key}": expected an integer or null, got ${typeName(value)}`);
+    throw new TypeError(`"${key}": expected an integer or null, got ${jsonTypeName(value)}`);
   return value;
 }
 
@@ -50,7 +40,8 @@ export function optionalMap(map: JsonMap, key: string): JsonMap | null {
 export function optionalList(map: JsonMap, key: string): unknown[] | null {
   const value = map[key];
   if (value === null || value === undefined) return null;
-  if (!Array.isArray(value)) throw new TypeError(`"${key}": expected a list or null, got ${typeName(value)}`);
+  if (!Array.isArray(value))
+    throw new TypeError(`"${key}": expected a list or null, got ${jsonTypeName(value)}`);
   return value as unknown[];
 }
 
@@ -58,7 +49,7 @@ export function optionalList(map: JsonMap, key: string): unknown[] | null {
 export function mapText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(mapText).join(', ')}]`;
-  if (isJsonMap(value))
+  if (isMap(value))
     return `{${Object.entries(value)
       .map(([k, v]) => `${k}: ${mapText(v)}`)
       .join(', ')}}`;

@@ -1,16 +1,7 @@
 /** The node service's records: a tag (section) of nodes, a node, and a node's configuration. */
 import { aesDecryptText, aesEncryptText } from '../../foundation/crypto';
-import type { JsonMap } from '../../platform/channels';
-import {
-  asMap,
-  isJsonMap,
-  mapText,
-  optionalInt,
-  optionalList,
-  optionalMap,
-  optionalText,
-  text,
-} from './jsonFields';
+import { isMap, type JsonMap } from '../../platform/guards';
+import { asMap, mapText, optionalInt, optionalList, optionalMap, optionalText, text } from './jsonFields';
 
 export interface NodeTagJson {
   id: string;
@@ -104,7 +95,7 @@ export class NodeConfig {
     const conf = optionalMap(map, 'conf');
     if (conf !== null) return new NodeConfig(id, conf);
     const decoded: unknown = JSON.parse(aesDecryptText(text(map, 'conf_encrypt')));
-    if (!isJsonMap(decoded)) throw new TypeError('"conf_encrypt": the decrypted configuration is not a map');
+    if (!isMap(decoded)) throw new TypeError('"conf_encrypt": the decrypted configuration is not a map');
     return new NodeConfig(id, decoded);
   }
 
