@@ -9,8 +9,8 @@ import type { JsonMap } from '../../platform/guards';
 import type { ConnectivityResult } from '../../platform/platform';
 import type { Node } from '../nodes/node';
 import { appVpnControllerEnv } from './controllerEnvironment';
-import type { ForegroundNotificationConfig } from './foregroundNotification';
 import { VpnFailure } from './failure';
+import type { ForegroundNotificationConfig } from './foregroundNotification';
 import { parseVpnStateEvent, VpnState, vpnStateText } from './vpnState';
 
 /** The product code word in the log lines. */
