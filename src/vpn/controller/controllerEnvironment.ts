@@ -9,7 +9,7 @@ import { platform } from '../../platform/platform';
 import { AppSettings, homeContext, RouteMode, translate } from '../../shell';
 import { currentNode, getNodeConfig } from '../nodes/nodeStore';
 import { ForegroundNotificationConfig } from './foregroundNotification';
-import type { VpnControllerEnv } from './vpnController';
+import type { VpnControllerEnv } from './vpnControllerEnv';
 
 /**
  * The foreground-notification settings of this moment: the settings record, the texts of the
