@@ -7,6 +7,7 @@
  */
 import { BehaviorSubject, filter, fromEvent, map, startWith, take } from 'rxjs';
 import { builtPackageFacts } from '../buildFacts';
+import { Channel } from '../channels';
 import { lazyFiles, lazyStoreBilling, lazyTcpTiming, lazyWebView, loadOnFirstUse } from '../loadOnFirstUse';
 import {
   installPlatform,
@@ -15,10 +16,10 @@ import {
   type StoreBilling,
   type StorePurchase,
 } from '../platform';
+import { withOverrides } from '../sim/overrides';
 import { emptyRecords, type PlatformRecords } from '../sim/records';
 import { createSimNative } from '../sim/simNative';
 import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simFacilities';
-import { simFileOpener, simInstalledApps } from '../sim/installedApps';
 import type { SimStateStore } from '../sim/simState';
 import type { SimVpnCore } from '../sim/vpnCore';
 import { browserBackKey, listenToBackKeySources } from './backKey';
@@ -122,8 +123,30 @@ export function createBrowserPlatform(storage: Storage = siteStorage()): Browser
   const offline = () => sim.state.connectivity === 'none';
   const relayHttp = () => new RelayHttpTransport(undefined, undefined, offline);
   const files = lazyFiles(() => import('./indexedDbFiles').then((m) => m.createBrowserFiles(relayHttp())));
-  const native = createSimNative(sim, { packageName: packageFacts.packageName, files });
   const records = emptyRecords();
+  const native = createSimNative(sim, { packageName: packageFacts.packageName });
+  // The route databases' native side is asked for by later roads only (the common check before a
+  // connect, the about page): its code loads with the first call.
+  const routeChannel = loadOnFirstUse(() =>
+    import('../sim/routeChannel').then((m) => new m.SimRouteChannel(files).handlers()),
+  );
+  native.channels.register(
+    Channel.route,
+    withOverrides(sim, Channel.route, {
+      getSaveDir: async (args) => (await routeChannel()).getSaveDir(args),
+      getCurrentFile: async (args) => (await routeChannel()).getCurrentFile(args),
+    }),
+  );
+  // So are the other editions and the installer, after the home screen has shown.
+  const installed = loadOnFirstUse(() =>
+    import('../sim/installedApps').then((m) => ({
+      // Another edition comes to the front, so this app goes to the background.
+      apps: m.simInstalledApps(sim, packageFacts, records, () => sim.patch({ background: true })),
+      opener: m.simFileOpener(files, records, (file) =>
+        showSystemScreen((screens) => screens.showPackageInstaller(file)),
+      ),
+    })),
+  );
   const ended = new BehaviorSubject(false);
   const visible = fromEvent(document, 'visibilitychange').pipe(
     startWith(null),
@@ -172,11 +195,11 @@ export function createBrowserPlatform(storage: Storage = siteStorage()): Browser
     ),
     webView: lazyWebView(() => import('./browserWebView').then((m) => new m.BrowserWebViewFacility())),
     billing,
-    // Another edition comes to the front, so this app goes to the background.
-    apps: simInstalledApps(sim, packageFacts, records, () => sim.patch({ background: true })),
-    opener: simFileOpener(files, records, (file) =>
-      showSystemScreen((screens) => screens.showPackageInstaller(file)),
-    ),
+    apps: {
+      versionCode: async (packageName) => (await installed()).apps.versionCode(packageName),
+      launch: async (packageName) => (await installed()).apps.launch(packageName),
+    },
+    opener: { open: async (path) => (await installed()).opener.open(path) },
   };
   // The home screen and the notification settings load when the app first goes to the background.
   sim.states
