@@ -54,20 +54,22 @@ export {
   type VpnSwitchEnv,
 } from './switch/vpnSwitchState';
 export {
-  authorizeVpnDialog,
   connectFeedbackFor,
-  dialogContentText,
   disconnectFeedbackFor,
+  type ConnectionFeedback,
+  type ConnectionFeedbackPresenter,
+} from './switch/connectionFeedback';
+export {
+  authorizeVpnDialog,
+  dialogContentText,
   nodeConfigErrorDialog,
   noRealmDialog,
   VIP_DIALOG_ACCENT,
   vipRequiredDialog,
   vpnWaitDialog,
-  type ConnectionFeedback,
-  type ConnectionFeedbackPresenter,
   type FeedbackDialog,
   type FeedbackFollowUp,
-} from './switch/connectionFeedback';
+} from './switch/connectionDialogs';
 
 export { RouteMode, routeModeLabel, routeModeName } from './route/routeMode';
 export {

@@ -22,10 +22,10 @@ import {
   noRealmDialog,
   vipRequiredDialog,
   vpnWaitDialog,
-  type ConnectionFeedback,
   type FeedbackDialog,
   type FeedbackFollowUp,
-} from './connectionFeedback';
+} from './connectionDialogs';
+import type { ConnectionFeedback } from './connectionFeedback';
 import type { ConnectionFeedbackSeams } from './ConnectionFeedbackView';
 
 export async function presentFeedback(
