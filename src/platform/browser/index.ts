@@ -24,12 +24,9 @@ import type { SimStateStore } from '../sim/simState';
 import type { SimVpnCore } from '../sim/vpnCore';
 import { browserBackKey, listenToBackKeySources } from './backKey';
 import { openBrowserSim, SIM_STORAGE_KEY, simHandle, type SimStoreControls } from './browserSim';
-import { BrowserClipboard } from './clipboard';
 import { FetchAssetBundle } from './fetchAssets';
-import { BrowserLinkLauncher } from './launcher';
 import { LocalStoragePreferenceProvider } from './localStoragePreferences';
 import { RelayHttpTransport } from './relayTransport';
-import { BrowserShareSheet } from './shareSheet';
 
 export interface BrowserPlatform extends Platform {
   readonly sim: SimStateStore;
@@ -147,6 +144,18 @@ export function createBrowserPlatform(storage: Storage = siteStorage()): Browser
       ),
     })),
   );
+  // Copying, sharing and opening a link come with later roads: their code loads with the first use.
+  const clipboard = loadOnFirstUse(() =>
+    import('./clipboard').then((m) => new m.BrowserClipboard((text) => records.copied.push(text))),
+  );
+  const launcher = loadOnFirstUse(() =>
+    import('./launcher').then(
+      (m) => new m.BrowserLinkLauncher((url, mode, opened) => records.launches.push({ url, mode, opened })),
+    ),
+  );
+  const share = loadOnFirstUse(() =>
+    import('./shareSheet').then((m) => new m.BrowserShareSheet((text) => records.shared.push(text))),
+  );
   const ended = new BehaviorSubject(false);
   const visible = fromEvent(document, 'visibilitychange').pipe(
     startWith(null),
@@ -186,9 +195,9 @@ export function createBrowserPlatform(storage: Storage = siteStorage()): Browser
       },
     },
     backKey: browserBackKey,
-    clipboard: new BrowserClipboard((text) => records.copied.push(text)),
-    launcher: new BrowserLinkLauncher((url, mode, opened) => records.launches.push({ url, mode, opened })),
-    share: new BrowserShareSheet((text) => records.shared.push(text)),
+    clipboard: { setText: async (text) => (await clipboard()).setText(text) },
+    launcher: { open: async (url, mode) => (await launcher()).open(url, mode) },
+    share: { shareText: async (text) => (await share()).shareText(text) },
     files,
     tcp: lazyTcpTiming(() =>
       import('./relayTcpTiming').then((m) => new m.RelayTcpTiming(undefined, undefined, undefined, offline)),
