@@ -43,7 +43,6 @@ export {
   useBackInterceptor,
   useIsFirstPage,
   useNavigator,
-  useRouteArgs,
   useShellContext,
   type ShellContext,
 } from './navigation/shellContext';

@@ -64,7 +64,6 @@ export {
   dialogContentText,
   nodeConfigErrorDialog,
   noRealmDialog,
-  VIP_DIALOG_ACCENT,
   vipRequiredDialog,
   vpnWaitDialog,
   type FeedbackDialog,

@@ -71,9 +71,6 @@ export function nodeConfigErrorDialog(messageKey: string, isBelowLatest: boolean
   };
 }
 
-/** Deep-orange swatch of the VIP dialog's accent. */
-export const VIP_DIALOG_ACCENT = 0xffff5722;
-
 /** No valid VIP time: the text by the user's VIP level, beside the image "feature_vip". */
 export function vipRequiredDialog(vipLevel: number): FeedbackDialog & { readonly image: 'feature_vip' } {
   return {
