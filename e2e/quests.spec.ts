@@ -72,7 +72,7 @@ test('backing out of a slow claim leaves no loading overlay behind', async ({ ap
 for (const [lost, cutOff] of [
   [
     'is lost on its way back (it does not decrypt)',
-    (app: AppPage, backend: AdminClient) =>
+    (_app: AppPage, backend: AdminClient) =>
       backend.addFault({
         label: 'qc',
         method: 'POST',

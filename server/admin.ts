@@ -29,10 +29,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { endSession, endSessions, setVip } from './accounts';
 import { verificationCodeOf } from './emailAccounts';
-import { matchPath } from './backend/route';
 import { DEFAULT_MAX_SKEW_MS, type BackendEnv } from './backend/env';
 import { wipeDatabase } from './db';
 import type { DomainMode, FaultAction, FaultRule } from './faults';
+import { matchPath } from './pathPattern';
 import {
   BodyTooLargeError,
   readJson,

@@ -5,7 +5,7 @@
  * the endpoint did its work), and pages of the simulated web that never answer. New kinds of
  * fault go here as new `FaultAction`s.
  */
-import { matchPath } from './backend/route';
+import { matchPath } from './pathPattern';
 
 export type DomainMode = 'normal' | 'refuse' | 'timeout' | 'error';
 

@@ -30,6 +30,13 @@ export interface BuyerFacts {
 
 const HOUR_MS = 3600 * 1000;
 
+/** The fee per month below the title of a plan of several months. */
+const perMonthText: Texts = {
+  en: '$fee_per_month a month',
+  zh_CN: '每月 $fee_per_month',
+  zh_HK: '每月 $fee_per_month',
+};
+
 /**
  * The prices 1000, 3000 and 8400 each pick another best coupon of the seeded set (see
  * coupons.ts); the trial asks for a bound e-mail, the loyalty pack for 50 yuan paid before.
@@ -65,11 +72,7 @@ export function seedProducts(now: Date): SeedProduct[] {
         index: 2,
         title: { en: '3 months', zh_CN: '3个月', zh_HK: '3個月' },
         subtitle2: { en: 'Holiday offer', zh_CN: '节日特惠', zh_HK: '節日特惠' },
-        description: {
-          en: '$fee_per_month a month',
-          zh_CN: '每月 $fee_per_month',
-          zh_HK: '每月 $fee_per_month',
-        },
+        description: perMonthText,
         titleColor: '#FFFFFF',
         subtitleColor: '#FFE08A',
         descriptionColor: '#FFFFFF',
@@ -93,11 +96,7 @@ export function seedProducts(now: Date): SeedProduct[] {
       tag: {
         index: 3,
         title: { en: '12 months', zh_CN: '12个月', zh_HK: '12個月' },
-        description: {
-          en: '$fee_per_month a month',
-          zh_CN: '每月 $fee_per_month',
-          zh_HK: '每月 $fee_per_month',
-        },
+        description: perMonthText,
       },
       gp_id: 'vip_year_1',
     },

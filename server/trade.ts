@@ -370,8 +370,3 @@ export function listAllOrders(db: Db): OrderRecord[] {
     };
   });
 }
-
-/** Sets an order's status (the admin interface); false when there is no such order. */
-export function setOrderStatus(db: Db, id: string, status: OrderStatus): boolean {
-  return db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id).changes > 0;
-}

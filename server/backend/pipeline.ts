@@ -13,19 +13,12 @@ import { ScrambleError, unscramble, type ClearRequest } from '../protocol/scramb
 import { DEVICE_PARAMETERS, expectedSignature, signedHeaderLines } from '../protocol/signature';
 import type { LogEntry, SignatureVerdict } from '../requestLog';
 import { MALFORMED_ENVELOPE } from '../faults';
+import { matchPath } from '../pathPattern';
 import { DOWNLOAD_LABEL } from '../seed';
 import { inLanguage, langOf } from '../texts';
 import { serveDownload } from './downloads';
 import type { BackendEnv } from './env';
-import {
-  HttpError,
-  matchPath,
-  type Answer,
-  type RequestContext,
-  type Route,
-  type Service,
-  type Session,
-} from './route';
+import { HttpError, type Answer, type RequestContext, type Route, type Service, type Session } from './route';
 
 /** Largest request body the stand-in reads. */
 const MAX_BODY_BYTES = 1 << 20;

@@ -3,6 +3,7 @@
  * reaches from its own facts (its e-mail, its referral counts, its claims, the day), and the
  * claim that grants a quest's reward as VIP time. Claims are kept in SQLite.
  */
+import { parseDurationText } from '../../src/membership/products/durationText';
 import { findAccount, setVip, type Account } from '../accounts';
 import type { Db } from '../db';
 import { HttpError, sessionOf, type Route } from './route';
@@ -27,9 +28,8 @@ type Progress =
 export interface SeedQuest {
   id: string;
   type: 'once' | 'repeatable' | 'staged';
+  /** The reward of VIP time as a duration text ("1d", "2h"), as the products give theirs. */
   bonus: string;
-  /** The reward in milliseconds of VIP time (what "bonus" reads as). */
-  bonusMs: number;
   name: Texts;
   desc: Texts;
   tags: readonly string[];
@@ -37,14 +37,14 @@ export interface SeedQuest {
   progress: Progress;
 }
 
-const DAY_MS = 24 * 3600 * 1000;
+/** The link of the referral quests to the invitation page. */
+const inviteLink = { uri: 'velstra://invite', name: { en: 'Invite', zh_CN: '去邀请', zh_HK: '去邀請' } };
 
 export const seedQuests: readonly SeedQuest[] = [
   {
     id: 'welcome-gift',
     type: 'once',
     bonus: '1d',
-    bonusMs: DAY_MS,
     name: { en: 'Welcome gift', zh_CN: '新人礼包', zh_HK: '新人禮包' },
     desc: { en: 'Claim 1 day of VIP time', zh_CN: '领取 1天 VIP 时长', zh_HK: '領取 1天 VIP 時長' },
     tags: [],
@@ -55,7 +55,6 @@ export const seedQuests: readonly SeedQuest[] = [
     id: 'daily-check-in',
     type: 'repeatable',
     bonus: '2h',
-    bonusMs: 2 * 3600 * 1000,
     name: { en: 'Daily check-in', zh_CN: '每日签到', zh_HK: '每日簽到' },
     desc: {
       en: 'Check in every day for 2 hours of VIP time',
@@ -70,7 +69,6 @@ export const seedQuests: readonly SeedQuest[] = [
     id: 'bind-email',
     type: 'once',
     bonus: '3d',
-    bonusMs: 3 * DAY_MS,
     name: { en: 'Bind an e-mail address', zh_CN: '绑定邮箱', zh_HK: '綁定郵箱' },
     desc: {
       en: 'Bind an e-mail address to your account for 3 days of VIP time',
@@ -85,7 +83,6 @@ export const seedQuests: readonly SeedQuest[] = [
     id: 'invite-devices',
     type: 'repeatable',
     bonus: '1d',
-    bonusMs: DAY_MS,
     name: { en: 'Invite a device', zh_CN: '邀请新设备', zh_HK: '邀請新裝置' },
     desc: {
       en: 'Each new device you invite earns you 1 day of VIP time',
@@ -93,14 +90,13 @@ export const seedQuests: readonly SeedQuest[] = [
       zh_HK: '每邀請一台新裝置，獎勵 1天 VIP 時長',
     },
     tags: ['invite'],
-    link: { uri: 'velstra://invite', name: { en: 'Invite', zh_CN: '去邀请', zh_HK: '去邀請' } },
+    link: inviteLink,
     progress: { kind: 'referral', target: 'devices' },
   },
   {
     id: 'invite-sign-ups',
     type: 'staged',
     bonus: '3d',
-    bonusMs: 3 * DAY_MS,
     name: { en: 'Friends who sign up', zh_CN: '好友注册', zh_HK: '好友註冊' },
     desc: {
       en: 'Each invited friend who signs up earns you 3 days of VIP time',
@@ -115,7 +111,6 @@ export const seedQuests: readonly SeedQuest[] = [
     id: 'invite-vips',
     type: 'staged',
     bonus: '1w',
-    bonusMs: 7 * DAY_MS,
     name: { en: 'Friends who become VIP', zh_CN: '好友开通 VIP', zh_HK: '好友開通 VIP' },
     desc: {
       en: 'Each invited friend who buys VIP time earns you 1 week of VIP time',
@@ -123,14 +118,13 @@ export const seedQuests: readonly SeedQuest[] = [
       zh_HK: '每位受邀好友開通 VIP，獎勵 1周 VIP 時長',
     },
     tags: ['invite'],
-    link: { uri: 'velstra://invite', name: { en: 'Invite', zh_CN: '去邀请', zh_HK: '去邀請' } },
+    link: inviteLink,
     progress: { kind: 'referral', target: 'vips' },
   },
   {
     id: 'first-purchase',
     type: 'once',
     bonus: '7d',
-    bonusMs: 7 * DAY_MS,
     name: { en: 'First purchase', zh_CN: '首次购买', zh_HK: '首次購買' },
     desc: {
       en: 'Your first purchase of VIP time comes with 7 days more',
@@ -249,7 +243,12 @@ export function claimQuest(db: Db, accountId: string, questId: string, now: Date
       .prepare('INSERT INTO quest_claims (account_id, quest_id, claimed_at) VALUES (?, ?, ?)')
       .run(account.id, quest.id, now.toISOString());
     const from = Math.max(Date.parse(account.vipExpire), now.getTime());
-    setVip(db, account.id, Math.max(account.vipLevel, 1), new Date(from + quest.bonusMs));
+    setVip(
+      db,
+      account.id,
+      Math.max(account.vipLevel, 1),
+      new Date(from + (parseDurationText(quest.bonus) ?? 0)),
+    );
     const updated = findAccount(db, account.id);
     if (updated === null) throw new HttpError(401, 'sign-in required');
     return updated;

@@ -88,23 +88,3 @@ export function sessionOf(ctx: RequestContext): Session {
   if (ctx.session === null) throw new HttpError(401, 'sign-in required');
   return ctx.session;
 }
-
-/** Matches a clear path against a pattern; the params on a match, else null. */
-export function matchPath(pattern: string, path: string): Record<string, string> | null {
-  const want = pattern.split('/').filter((s) => s !== '');
-  const got = path.split('/').filter((s) => s !== '');
-  if (want.length !== got.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < want.length; i++) {
-    const w = want[i] ?? '';
-    const g = got[i] ?? '';
-    if (w.startsWith(':')) {
-      try {
-        params[w.slice(1)] = decodeURIComponent(g);
-      } catch {
-        return null;
-      }
-    } else if (w !== g) return null;
-  }
-  return params;
-}

@@ -42,14 +42,6 @@ export function appBuildNumber(): number {
  */
 export type VersionScenario = 'current' | 'newerOptional' | 'olderSupported' | 'forced' | 'expired';
 
-export const versionScenarios: readonly VersionScenario[] = [
-  'current',
-  'newerOptional',
-  'olderSupported',
-  'forced',
-  'expired',
-];
-
 export interface VersionSettings {
   scenario: VersionScenario;
   /** Whether the latest entry names its package download (default true). */

@@ -4,30 +4,7 @@
  * answer is checked against its guard where it enters, so a native side that answers the wrong
  * type surfaces as a `ChannelAnswerError` at the call instead of somewhere downstream.
  */
-
-/** A runtime check that also narrows the static type. */
-export interface Guard<T> {
-  readonly describe: string;
-  (value: unknown): value is T;
-}
-
-function guard<T>(describe: string, test: (value: unknown) => boolean): Guard<T> {
-  const g = ((value: unknown) => test(value)) as Guard<T>;
-  Object.defineProperty(g, 'describe', { value: describe });
-  return g;
-}
-
-export type JsonMap = Record<string, unknown>;
-
-export const isText = guard<string>('text', (v) => typeof v === 'string');
-export const isBool = guard<boolean>('bool', (v) => typeof v === 'boolean');
-export const isNothing = guard<null>('none', (v) => v === null || v === undefined);
-export const isAnything = guard<unknown>('any value', () => true);
-export const isMap = guard<JsonMap>('map', (v) => typeof v === 'object' && v !== null && !Array.isArray(v));
-
-export function orNone<T>(inner: Guard<T>): Guard<T | null> {
-  return guard<T | null>(`${inner.describe} or none`, (v) => v === null || v === undefined || inner(v));
-}
+import { isAnything, isBool, isMap, isText, orNone, type Guard } from './guards';
 
 /** Describes one method: its argument type (`undefined` for none) and its answer guard. */
 export interface MethodSpec<A, R> {

@@ -43,7 +43,6 @@ export {
   useBackInterceptor,
   useIsFirstPage,
   useNavigator,
-  useRouteArgs,
   useShellContext,
   type ShellContext,
 } from './navigation/shellContext';
@@ -81,7 +80,7 @@ export {
   type LinkRichTextProps,
   type TextPiece,
 } from './views/LinkRichText';
-export { ChevronForwardIcon, CheckCircleIcon, ProgressSpinner, RefreshIcon } from './views/icons';
+export { ChevronForwardIcon, CheckCircleIcon, GlyphSvg, ProgressSpinner, RefreshIcon } from './views/icons';
 export { PulseHighlight, WobbleEffect } from './animation/AttentionEffects';
 export { OptionTile, SelectionMark } from './views/OptionTile';
 export { PullToRefresh, type PullState, type PullToRefreshProps } from './views/PullToRefresh';

@@ -54,20 +54,21 @@ export {
   type VpnSwitchEnv,
 } from './switch/vpnSwitchState';
 export {
-  authorizeVpnDialog,
   connectFeedbackFor,
-  dialogContentText,
   disconnectFeedbackFor,
-  nodeConfigErrorDialog,
-  noRealmDialog,
-  VIP_DIALOG_ACCENT,
-  vipRequiredDialog,
-  vpnWaitDialog,
   type ConnectionFeedback,
   type ConnectionFeedbackPresenter,
+} from './switch/connectionFeedback';
+export {
+  authorizeVpnDialog,
+  dialogContentText,
+  nodeConfigErrorDialog,
+  noRealmDialog,
+  vipRequiredDialog,
+  vpnWaitDialog,
   type FeedbackDialog,
   type FeedbackFollowUp,
-} from './switch/connectionFeedback';
+} from './switch/connectionDialogs';
 
 export { RouteMode, routeModeLabel, routeModeName } from './route/routeMode';
 export {

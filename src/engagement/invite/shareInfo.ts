@@ -3,9 +3,8 @@
  * code, and the share templates of the remote metadata ("share-corpus").
  */
 import { ServiceApiClient } from '../../foundation/api';
+import { mapText, readMap, readText } from '../../foundation/api/jsonFields';
 import { metadataValue } from '../../foundation/metadata';
-import { readMap, readText } from '../../membership/user/jsonReader';
-import { mapText } from '../records/jsonFields';
 
 export class ShareInfo {
   constructor(readonly url: string) {}

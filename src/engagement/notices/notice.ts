@@ -3,11 +3,19 @@
  * window, an optional countdown drawn on the banner, and an optional repeat interval after which
  * a notice the user has read shows again.
  */
-import { IsoDateTime } from '../../membership/user/isoDateTime';
-import { readMap, readText, type JsonObject } from '../../membership/user/jsonReader';
+import {
+  type JsonMap,
+  mapText,
+  readMap,
+  readOptionalMap,
+  readOptionalText,
+  readText,
+  readTextList,
+} from '../../foundation/api/jsonFields';
 import { parseDurationText } from '../../membership/products/durationText';
 import { NoticeCountdown } from '../../membership/store/noticeCountdown';
-import { lenientUri, mapText, readOptionalObject, readTextList, textEntry } from '../records/jsonFields';
+import { IsoDateTime } from '../../membership/user/isoDateTime';
+import { lenientUri, textEntry } from '../records/jsonFields';
 
 export enum NoticeType {
   unknown = 'unknown',
@@ -31,15 +39,8 @@ function noticeTypeFromJson(value: unknown): NoticeType {
     : NoticeType.unknown;
 }
 
-function optionalText(map: JsonObject, key: string): string | null {
-  const value = map[key];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}": expected text or null`);
-  return value;
-}
-
-function optionalTime(map: JsonObject, key: string): IsoDateTime | null {
-  const text = optionalText(map, key);
+function optionalTime(map: JsonMap, key: string): IsoDateTime | null {
+  const text = readOptionalText(map, key);
   if (text === null) return null;
   try {
     return IsoDateTime.parse(text);
@@ -48,7 +49,7 @@ function optionalTime(map: JsonObject, key: string): IsoDateTime | null {
   }
 }
 
-function version(map: JsonObject): number {
+function version(map: JsonMap): number {
   const value = map.version;
   if (value === null || value === undefined) return 0;
   if (typeof value !== 'number' || !Number.isInteger(value))
@@ -68,7 +69,7 @@ export interface NoticeJson {
   start: string | null;
   end: string | null;
   repeat: string | null;
-  tag: JsonObject | null;
+  tag: JsonMap | null;
 }
 
 export class Notice {
@@ -97,7 +98,7 @@ export class Notice {
     readonly end: IsoDateTime | null = null,
     readonly repeat: string | null = null,
     /** Presentation hints, written back whole. */
-    readonly tag: JsonObject | null = null,
+    readonly tag: JsonMap | null = null,
   ) {
     this.imagePreset = textEntry(tag, 'image_preset');
     this.actionLink = lenientUri(textEntry(tag, 'uri2') ?? uri);
@@ -116,13 +117,13 @@ export class Notice {
       noticeTypeFromJson(map.type),
       readTextList(map, 'platforms'),
       version(map),
-      optionalText(map, 'content'),
-      optionalText(map, 'image'),
-      optionalText(map, 'uri'),
+      readOptionalText(map, 'content'),
+      readOptionalText(map, 'image'),
+      readOptionalText(map, 'uri'),
       optionalTime(map, 'start'),
       optionalTime(map, 'end'),
-      optionalText(map, 'repeat'),
-      readOptionalObject(map, 'tag'),
+      readOptionalText(map, 'repeat'),
+      readOptionalMap(map, 'tag'),
     );
   }
 

@@ -5,11 +5,11 @@
  */
 import { defer, ReplaySubject, type Observable } from 'rxjs';
 import { ServiceApiClient } from '../../foundation/api';
+import { readMap } from '../../foundation/api/jsonFields';
 import { serverNow } from '../../foundation/http';
 import { appLogger } from '../../foundation/log';
 import { PersistedValue } from '../../foundation/preferences';
 import { IsoDateTime } from '../../membership/user/isoDateTime';
-import { readMap } from '../../membership/user/jsonReader';
 import { VersionRecord } from '../version';
 import { Notice, NoticeType } from './notice';
 

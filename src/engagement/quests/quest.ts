@@ -2,15 +2,16 @@
  * A quest as the backend describes it for the signed-in account: a task (invite devices, bind an
  * e-mail address, buy VIP time) with a reward that the user claims once the quest is finished.
  */
-import { readMap, readText } from '../../membership/user/jsonReader';
 import {
-  lenientUri,
+  type JsonMap,
   mapText,
-  readOptionalObject,
+  readMap,
+  readOptionalMap,
   readOptionalTextList,
-  textEntry,
-  type JsonObject,
-} from '../records/jsonFields';
+  readText,
+} from '../../foundation/api/jsonFields';
+import { isMap } from '../../platform/guards';
+import { lenientUri, textEntry } from '../records/jsonFields';
 
 export enum QuestType {
   unknown = 'unknown',
@@ -92,9 +93,9 @@ export interface QuestJson {
   type: string;
   status: string;
   bonus: string;
-  limits: JsonObject | null;
+  limits: JsonMap | null;
   tags: string[] | null;
-  tag: JsonObject | null;
+  tag: JsonMap | null;
 }
 
 /** The referral counters an invite quest can count (the key of `UserRecord.referral` too). */
@@ -115,9 +116,9 @@ export class Quest {
     readonly status: QuestStatus,
     /** The reward as a duration text ("1d"); kept and written back. */
     readonly bonus: string,
-    readonly limits: JsonObject | null = null,
+    readonly limits: JsonMap | null = null,
     readonly tags: readonly string[] | null = null,
-    readonly tag: JsonObject | null = null,
+    readonly tag: JsonMap | null = null,
   ) {
     this.uriName = textEntry(tag, 'uri_name');
     this.actionLink = lenientUri(textEntry(tag, 'uri'));
@@ -133,9 +134,9 @@ export class Quest {
       questTypeFromJson(map.type),
       questStatusFromJson(map.status),
       readText(map, 'bonus'),
-      readOptionalObject(map, 'limits'),
+      readOptionalMap(map, 'limits'),
       readOptionalTextList(map, 'tags'),
-      readOptionalObject(map, 'tag'),
+      readOptionalMap(map, 'tag'),
     );
   }
 
@@ -160,8 +161,8 @@ export class Quest {
   /** The referral counter an invite quest counts ("limits"."referral"."target"), or none. */
   get referralTarget(): ReferralTarget | null {
     const referral = this.limits?.referral;
-    if (typeof referral !== 'object' || referral === null || Array.isArray(referral)) return null;
-    const target = (referral as JsonObject).target;
+    if (!isMap(referral)) return null;
+    const target = referral.target;
     return target === 'devices' || target === 'binds' || target === 'vips' ? target : null;
   }
 

@@ -9,6 +9,7 @@
 import { isErrorAnswer } from '../../foundation/api';
 import { appLogger } from '../../foundation/log';
 import { currentUser, refreshAccount, type UserRecord } from '../../membership/user';
+import { isMap } from '../../platform/guards';
 import { ClaimAnimation, type FrameScheduler } from './claimAnimation';
 import type { Quest } from './quest';
 import { currentQuests, QuestClaimError, refreshQuests, requestQuestClaim } from './questStore';
@@ -51,12 +52,7 @@ type UserSlot = { readonly user: UserRecord | null } | { readonly error: unknown
  * none for an empty body, another shape, or a page of markup (a proxy's error page).
  */
 function backendMessage(body: unknown): string | null {
-  const text =
-    typeof body === 'string'
-      ? body
-      : typeof body === 'object' && body !== null && !Array.isArray(body)
-        ? (body as Record<string, unknown>).message
-        : undefined;
+  const text = typeof body === 'string' ? body : isMap(body) ? body.message : undefined;
   if (typeof text !== 'string') return null;
   const trimmed = text.trim();
   return trimmed === '' || trimmed.startsWith('<') ? null : trimmed;

@@ -7,9 +7,10 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { appPackageInfo } from '../../foundation/facts';
 import { serverNow } from '../../foundation/http';
-import { isMetadataMap, metadataValue } from '../../foundation/metadata';
+import { metadataValue } from '../../foundation/metadata';
 import { Preferences } from '../../foundation/preferences';
 import { IsoDateTime } from '../../membership/user';
+import { isMap, type JsonMap } from '../../platform/guards';
 
 /** Where the expiry of the installed package is kept between runs (an ISO 8601 text). */
 export const keyPackageExpireTime = 'keyPackageExpireTime';
@@ -17,12 +18,6 @@ export const keyPackageExpireTime = 'keyPackageExpireTime';
 /** A version-control answer that does not have the expected form. */
 export class VersionControlFormatError extends TypeError {
   override readonly name = 'VersionControlFormatError';
-}
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function optionalText(map: JsonMap, key: string): string | null {
@@ -256,7 +251,7 @@ export function currentVersionControl(): VersionControl {
 /** The "homepage" of the metadata entry "uris"; none when the entry or the key is missing. */
 export function homepageFromMetadata(): string | null {
   try {
-    const homepage = metadataValue('uris', isMetadataMap)?.homepage;
+    const homepage = metadataValue('uris', isMap)?.homepage;
     return typeof homepage === 'string' ? homepage : null;
   } catch {
     return null;

@@ -4,7 +4,6 @@ export {
   defaultBaseUrl,
   ServiceAnswerError,
   ServiceClient,
-  type JsonMap,
   type ServiceClientOptions,
   type ServiceRequest,
 } from './serviceClient';

@@ -5,6 +5,7 @@
  * catch nothing: every HTTP client failure reaches the caller with its kind, status and answer.
  */
 import type { AxiosRequestConfig, Method } from 'axios';
+import { isMap, type JsonMap } from '../../platform/guards';
 import { createHttpClient, type HttpClient } from '../http/client';
 import type { ExpectedResult } from '../http/config';
 import { protocolSettings } from '../protocolSettings';
@@ -27,8 +28,6 @@ export interface ServiceRequest {
 export class ServiceAnswerError extends Error {
   override readonly name = 'ServiceAnswerError';
 }
-
-export type JsonMap = Record<string, unknown>;
 
 const BODY_METHODS = new Set(['post', 'put', 'patch', 'delete']);
 
@@ -101,12 +100,12 @@ export abstract class ServiceClient {
   /** An answer that is one map. */
   protected async requestMap(method: Method, path: string, request: ServiceRequest = {}): Promise<JsonMap> {
     const data = await this.send(method, path, 'map', request);
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    if (!isMap(data)) {
       throw new ServiceAnswerError(
         `${method.toUpperCase()} ${path} answered ${describe(data)}, expected a map`,
       );
     }
-    return data as JsonMap;
+    return data;
   }
 
   /** An answer that is a list, each item read by the record's reader. */

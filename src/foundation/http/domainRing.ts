@@ -3,7 +3,8 @@
  * the request that answered last becomes the shared ring, and its domain is remembered under
  * "keyCurrentDomain" across starts.
  */
-import { isMetadataTextList, metadataValue } from '../metadata/metadata';
+import { isTextList } from '../../platform/guards';
+import { metadataValue } from '../metadata/metadata';
 import { Preferences } from '../preferences';
 
 export const CURRENT_DOMAIN_KEY = 'keyCurrentDomain';
@@ -52,9 +53,7 @@ export class DomainRing {
    * it, else at the first; its lookup names are read afresh from the metadata.
    */
   static build(domains: readonly string[], start?: string | null): DomainRing {
-    const names = (metadataValue('pigeon-domains', isMetadataTextList) ?? []).map(
-      (n) => new DomainLookupName(n),
-    );
+    const names = (metadataValue('pigeon-domains', isTextList) ?? []).map((n) => new DomainLookupName(n));
     const nodes = linkedCycle(domains);
     const first = nodes[0];
     if (first === undefined) throw new Error('The domain ring needs at least one domain');
@@ -85,7 +84,7 @@ let shared: DomainRing | undefined;
 /** The process-wide ring, built at first use from the metadata's "domains" and the remembered domain. */
 export function sharedDomainRing(): DomainRing {
   if (shared === undefined) {
-    const domains = metadataValue('domains', isMetadataTextList) ?? [];
+    const domains = metadataValue('domains', isTextList) ?? [];
     const start = Preferences.containsKey(CURRENT_DOMAIN_KEY)
       ? Preferences.getString(CURRENT_DOMAIN_KEY)
       : null;

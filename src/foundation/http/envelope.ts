@@ -3,9 +3,10 @@
  * joined in order, form the AES key text of "data". And the encrypted request body {"key", "x"}
  * under the key that the metadata's "x-key" announces.
  */
+import { isList, isMap, isText } from '../../platform/guards';
 import { aesDecryptText, aesEncryptText } from '../crypto/aes';
 import { rsaDecryptText } from '../crypto/rsa';
-import { isMetadataText, metadataValue } from '../metadata/metadata';
+import { metadataValue } from '../metadata/metadata';
 import type { Interceptor } from './chain';
 import type { ExpectedResult } from './config';
 
@@ -14,20 +15,11 @@ export class EnvelopeError extends Error {
   override readonly name = 'EnvelopeError';
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function hasType(value: unknown, expected: ExpectedResult): boolean {
-  switch (expected) {
-    case 'map':
-      return isMap(value);
-    case 'list':
-      return Array.isArray(value);
-    case 'text':
-      return typeof value === 'string';
-  }
-}
+const expectedType: Record<ExpectedResult, (value: unknown) => boolean> = {
+  map: isMap,
+  list: isList,
+  text: isText,
+};
 
 /** The AES key text of an envelope's "key" list. */
 export function envelopeKeyText(key: unknown): string {
@@ -69,7 +61,7 @@ export function openEnvelope(body: unknown, expects?: ExpectedResult): unknown {
     return plain;
   }
   if (decoded === null) return null;
-  if (expects === undefined || hasType(decoded, expects)) return decoded;
+  if (expects === undefined || expectedType[expects](decoded)) return decoded;
   return plain;
 }
 
@@ -91,7 +83,7 @@ export interface EncryptedBody {
  * JSON text under the key that "x-key" decrypts to; {"key": "no-key", "x": ""} without one.
  */
 export function encryptRequestBody(fields: Record<string, unknown>): EncryptedBody {
-  const xKey = metadataValue('x-key', isMetadataText);
+  const xKey = metadataValue('x-key', isText);
   if (xKey === null) return { key: 'no-key', x: '' };
   return { key: xKey, x: aesEncryptText(JSON.stringify(fields), { key: rsaDecryptText(xKey) }) };
 }

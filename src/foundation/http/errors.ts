@@ -22,7 +22,6 @@ export type HttpErrorKind = (typeof HttpErrorKind)[keyof typeof HttpErrorKind];
 export const TransportErrorCode = {
   connectTimeout: 'ETIMEDOUT',
   connection: 'ERR_NETWORK',
-  cancelled: 'ERR_CANCELED',
 } as const;
 
 /** "HttpErrorKind.badResponse" and so on. */

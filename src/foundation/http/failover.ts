@@ -11,13 +11,14 @@
  * connection, a failed TLS handshake or a connect time-out), or the backend answered 429.
  */
 import { isAxiosError, isCancel, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { loadOnFirstUse } from '../../platform/loadOnFirstUse';
 import { TransportError } from '../../platform/platform';
 import { appLogger } from '../log/appLogger';
 import { Preferences } from '../preferences';
 import { fullAddress } from './address';
 import { passOn, type ErrorStep, type Interceptor } from './chain';
 import type { RequestExtras } from './config';
-import { discoverDomains, type DomainTxtQuery, queryDomainTxt } from './dnsDiscovery';
+import type { DomainTxtQuery } from './dnsDiscovery';
 import {
   CURRENT_DOMAIN_KEY,
   DomainRing,
@@ -42,13 +43,17 @@ export class DomainRingHolder {
   constructor(public ring: DomainRing) {}
 }
 
+// Discovery runs only once every domain of the ring has failed: its code loads then.
+const discovery = loadOnFirstUse(() => import('./dnsDiscovery'));
+const queryDomainTxt: DomainTxtQuery = async (name) => (await discovery()).queryDomainTxt(name);
+
 /**
  * Moves the ring to its next domain; when that would bring it back to the head, first splices
  * in newly discovered domains (the ring stays as it was when that fails).
  */
 export async function rotateDomain(ring: DomainRing, query: DomainTxtQuery = queryDomainTxt): Promise<void> {
   if (ring.current.next === ring.head) {
-    const fetched = await discoverDomains(ring, query);
+    const fetched = await (await discovery()).discoverDomains(ring, query);
     const fresh = mergeNewDomains(ring.toList(), fetched);
     const nodes = linkedCycle(fresh);
     if (nodes.length === 0) throw new Error('Discovery found no new domain');

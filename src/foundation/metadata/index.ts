@@ -1,10 +1,6 @@
 export {
   AppMetadata,
   currentMetadata,
-  isMetadataList,
-  isMetadataMap,
-  isMetadataText,
-  isMetadataTextList,
   metadataCache,
   MetadataEntry,
   MetadataFormatError,

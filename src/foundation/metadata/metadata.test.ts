@@ -1,6 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 import { firstValueFrom } from 'rxjs';
 import { buildDefaultMetadata } from '../../../scripts/build-default-metadata';
+import { isText, isTextList } from '../../platform/guards';
 import { encryptRequestBody, EnvelopeError } from '../http/envelope';
 import { PersistedValue, Preferences } from '../preferences';
 import { protocolSettings } from '../protocolSettings';
@@ -10,8 +11,6 @@ import { ensureMetadataCache, loadDefaultMetadata } from './defaultMetadata';
 import {
   AppMetadata,
   currentMetadata,
-  isMetadataText,
-  isMetadataTextList,
   metadataCache,
   MetadataEntry,
   MetadataTypeError,
@@ -58,15 +57,15 @@ describe('metadataValue', () => {
   });
 
   it('takes the first of two entries with the same id', () => {
-    expect(metadataValue('domains', isMetadataTextList)).toEqual(['a.test']);
+    expect(metadataValue('domains', isTextList)).toEqual(['a.test']);
   });
 
   it.each(['missing', 'empty'])('yields none for an id that is %s, never an error', (id) => {
-    expect(metadataValue(id, isMetadataText)).toBeNull();
+    expect(metadataValue(id, isText)).toBeNull();
   });
 
   it('refuses an obj of another type than the reader expects', () => {
-    expect(() => metadataValue('x-key', isMetadataText)).toThrow(MetadataTypeError);
+    expect(() => metadataValue('x-key', isText)).toThrow(MetadataTypeError);
   });
 });
 

@@ -2,16 +2,12 @@
  * The remote metadata: entries by id, cached encrypted under "keyMetadataCacheV2", with an
  * encrypted default in the assets. Any part of the app reads one entry with `metadataValue`.
  */
-import type { Guard } from '../../platform/channels';
+import { isMap, type Guard } from '../../platform/guards';
 import { aesDecryptText, aesEncryptText } from '../crypto/aes';
 import { PersistedValue } from '../preferences';
 
 export class MetadataFormatError extends Error {
   override readonly name = 'MetadataFormatError';
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export class MetadataEntry {
@@ -103,17 +99,3 @@ export function metadataValue<T = unknown>(id: string, guard?: Guard<T>): T | nu
   if (!guard(obj)) throw new MetadataTypeError(`Metadata "${id}" is not a ${guard.describe}`);
   return obj;
 }
-
-function makeGuard<T>(describe: string, test: (v: unknown) => boolean): Guard<T> {
-  const g = ((v: unknown) => test(v)) as Guard<T>;
-  Object.defineProperty(g, 'describe', { value: describe });
-  return g;
-}
-
-export const isMetadataText = makeGuard<string>('text', (v) => typeof v === 'string');
-export const isMetadataTextList = makeGuard<string[]>(
-  'list of texts',
-  (v) => Array.isArray(v) && v.every((s) => typeof s === 'string'),
-);
-export const isMetadataMap = makeGuard<Record<string, unknown>>('map', isMap);
-export const isMetadataList = makeGuard<unknown[]>('list', (v) => Array.isArray(v));

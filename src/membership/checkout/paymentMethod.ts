@@ -1,5 +1,4 @@
-import { mapText } from '../coupons/mapText';
-import { readMap, readOptionalText, readText } from '../user/jsonReader';
+import { mapText, readMap, readOptionalText, readText } from '../../foundation/api/jsonFields';
 
 export interface PaymentMethodJson {
   id: string;

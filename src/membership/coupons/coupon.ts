@@ -2,9 +2,15 @@
  * A coupon the coupon service has handed to the user, with the arithmetic of what it takes off a
  * price. Money is in cents; a discount coupon's value is the percentage of the price that is paid.
  */
+import {
+  type JsonMap,
+  mapText,
+  readInt,
+  readMap,
+  readOptionalMap,
+  readText,
+} from '../../foundation/api/jsonFields';
 import { IsoDateTime } from '../user/isoDateTime';
-import { type JsonObject, readInt, readMap, readText } from '../user/jsonReader';
-import { mapText } from './mapText';
 
 export enum CouponType {
   unknown = 'unknown',
@@ -49,11 +55,11 @@ export interface CouponJson {
   name: string;
   description: string;
   expire_date: string | null;
-  use_rules: JsonObject[] | null;
-  tag: JsonObject | null;
+  use_rules: JsonMap[] | null;
+  tag: JsonMap | null;
 }
 
-function readUseRules(map: JsonObject): JsonObject[] | null {
+function readUseRules(map: JsonMap): JsonMap[] | null {
   const value = map.use_rules;
   if (value === null || value === undefined) return null;
   if (!Array.isArray(value)) throw new TypeError('"use_rules": expected a list');
@@ -66,12 +72,6 @@ function readUseRules(map: JsonObject): JsonObject[] | null {
   });
 }
 
-function readTag(map: JsonObject): JsonObject | null {
-  const value = map.tag;
-  if (value === null || value === undefined) return null;
-  return readMap(value, '"tag"');
-}
-
 export class Coupon {
   constructor(
     readonly id: string,
@@ -82,9 +82,9 @@ export class Coupon {
     readonly description: string,
     /** None: the coupon never expires. */
     readonly expire_date: IsoDateTime | null = null,
-    readonly use_rules: readonly JsonObject[] | null = null,
+    readonly use_rules: readonly JsonMap[] | null = null,
     /** Presentation hints ("prompt_if_vip_expired", "price_tag"). */
-    readonly tag: JsonObject | null = null,
+    readonly tag: JsonMap | null = null,
   ) {}
 
   /** Reads a coupon map; a missing or mistyped key throws a TypeError, an unreadable date a RangeError. */
@@ -101,7 +101,16 @@ export class Coupon {
       if (typeof expire !== 'string') throw new TypeError('"expire_date": expected text or null');
       expireDate = IsoDateTime.parse(expire);
     }
-    return new Coupon(id, type, value, name, description, expireDate, readUseRules(map), readTag(map));
+    return new Coupon(
+      id,
+      type,
+      value,
+      name,
+      description,
+      expireDate,
+      readUseRules(map),
+      readOptionalMap(map, 'tag'),
+    );
   }
 
   toJSON(): CouponJson {

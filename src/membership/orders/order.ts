@@ -2,10 +2,9 @@
  * The trade service's record of one purchase. The order tracker updates the three fields that
  * move while an order is paid (`exid`, `pay_at`, `status`) in the copies it holds.
  */
-import { mapText } from '../coupons/mapText';
+import { mapText, readInt, readMap, readOptionalText, readText } from '../../foundation/api/jsonFields';
 import { Product, type ProductJson } from '../products/product';
 import { IsoDateTime } from '../user/isoDateTime';
-import { readInt, readMap, readOptionalText, readText } from '../user/jsonReader';
 
 export enum Status {
   UNPAID = 'UNPAID',

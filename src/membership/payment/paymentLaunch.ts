@@ -1,19 +1,19 @@
-import { mapText } from '../coupons/mapText';
 import {
-  type JsonObject,
+  type JsonMap,
+  mapText,
   readInt,
   readMap,
   readOptionalMap,
   readOptionalText,
   readText,
-} from '../user/jsonReader';
+} from '../../foundation/api/jsonFields';
 
 export interface PaymentLaunchJson {
   url: string;
   launch_mode: string;
   target: string | null;
   lag_timeout: number | null;
-  tag: JsonObject | null;
+  tag: JsonMap | null;
 }
 
 /** How the trade service says an order is to be paid: an address and the mode of opening it. */
@@ -27,7 +27,7 @@ export class PaymentLaunch {
     /** Milliseconds without loading progress after which the page's current address is taken. */
     readonly lag_timeout: number | null = null,
     /** "launch_desc" (a text under the QR code), "qr_bg_color" (the colour of the QR box). */
-    readonly tag: JsonObject | null = null,
+    readonly tag: JsonMap | null = null,
   ) {}
 
   static fromJson(json: unknown): PaymentLaunch {

@@ -2,15 +2,16 @@
  * The store's catalogue records: `Product` with its `PurchaseLimit`, and the purchase-limit
  * rules. Money is integer cents.
  */
-import { mapText } from '../coupons/mapText';
 import {
-  type JsonObject,
+  type JsonMap,
+  mapText,
   readInt,
   readMap,
+  readOptionalInt,
   readOptionalMap,
   readOptionalText,
   readText,
-} from '../user/jsonReader';
+} from '../../foundation/api/jsonFields';
 import { parseDurationText } from './durationText';
 import { StorePrice } from './storePrice';
 
@@ -53,7 +54,7 @@ export function ruleFromJson(value: unknown): Rule {
 
 export interface PurchaseLimitJson {
   desc: string | null;
-  reason: JsonObject | null;
+  reason: JsonMap | null;
 }
 
 export class PurchaseLimit {
@@ -61,7 +62,7 @@ export class PurchaseLimit {
     /** Free text shown under the reason in the limit dialog. */
     readonly desc: string | null,
     /** "rule" (a `Rule` JSON text), "actual" and "expect"; none limits nothing. */
-    readonly reason: JsonObject | null,
+    readonly reason: JsonMap | null,
   ) {}
 
   static fromJson(json: unknown): PurchaseLimit {
@@ -86,15 +87,9 @@ export interface ProductJson {
   price: number;
   original: number | null;
   limit: PurchaseLimitJson | null;
-  tag: JsonObject | null;
+  tag: JsonMap | null;
   gp_id: string | null;
   ap_id: string | null;
-}
-
-function readOptionalInt(map: JsonObject, key: string): number | null {
-  const value = map[key];
-  if (value === null || value === undefined) return null;
-  return readInt(map, key);
 }
 
 export class Product {
@@ -115,7 +110,7 @@ export class Product {
     readonly original: number | null = null,
     readonly limit: PurchaseLimit | null = null,
     /** Presentation hints of the store views ("index", "title", "subtitle2", colours, ...). */
-    readonly tag: JsonObject | null = null,
+    readonly tag: JsonMap | null = null,
     /** The product's id in the platform store. */
     readonly gp_id: string | null = null,
     readonly ap_id: string | null = null,

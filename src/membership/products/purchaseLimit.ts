@@ -3,8 +3,8 @@
  * stops the purchase of a limited product.
  */
 import type { TextLookup } from '../../foundation/api';
+import { mapText } from '../../foundation/api/jsonFields';
 import { AppDialog, showAppDialog, type ShellContext } from '../../shell';
-import { mapText } from '../coupons/mapText';
 import { formatCents } from './formatCents';
 import { type Product, type PurchaseLimit, purchaseLimitRule, Rule } from './product';
 

@@ -3,11 +3,10 @@
  * platform store sells, each with the store's price; a tap buys the product through the store.
  * Without products it says there are none, or, when their load has failed, offers a retry.
  */
-import { cssColor, PullToRefresh, textStyles, useScaled, useShellContext } from '../../shell';
+import { cssColor, textStyles, useShellContext } from '../../shell';
 import { cachedStoreProducts } from '../products';
-import { ProductCard } from './ProductCard';
 import { GREY_400 } from './priceFont';
-import { LoadFailedState, StoreEntry, inStoreOrder, useStoreList } from './storeLists';
+import { inStoreOrder, StoreEntry, StoreProductList, useStoreList } from './storeLists';
 import { StoreFrame } from './StoreFrame';
 import { StorePriceText } from './StorePriceText';
 import { storeHooks } from './storeHooks';
@@ -15,8 +14,7 @@ import { storeHooks } from './storeHooks';
 export function InAppStorePage() {
   const context = useShellContext();
   const { localizer } = context;
-  const { dimens } = useScaled();
-  const { events, failed, reload } = useStoreList();
+  const list = useStoreList();
 
   const products = inStoreOrder(cachedStoreProducts());
   const { NoticeCarousel, buyWithStore } = storeHooks();
@@ -24,51 +22,23 @@ export function InAppStorePage() {
 
   return (
     <StoreFrame withPayingBadge={false}>
-      <PullToRefresh onRefresh={reload} idleSignal={events}>
-        {products.length === 0 ? (
-          failed ? (
-            <LoadFailedState onRetry={() => void reload()} />
-          ) : (
-            <EmptyText text={localizer.translate('product.list.nothing')} />
-          )
-        ) : (
-          <div className="store-list">
-            {NoticeCarousel === null ? null : (
-              <StoreEntry>
-                <NoticeCarousel />
-              </StoreEntry>
-            )}
-            {products.map((product, i) => (
-              <StoreEntry key={`${i}-${product.id}`}>
-                <ProductCard
-                  product={product}
-                  price={StorePriceText}
-                  onTap={() => void buyWithStore?.(context, product)}
-                />
-              </StoreEntry>
-            ))}
-            <StoreEntry>
-              <div
-                style={{ ...textStyles.caption, color: grey, textAlign: 'center', whiteSpace: 'pre-line' }}
-              >
-                {`\n* ${localizer
-                  .translate('iap.tips.price_gap_due_to_$store')
-                  .replace('$store', localizer.translate('iap.android_store'))}`}
-              </div>
-            </StoreEntry>
-            <div style={{ height: dimens.d24 * 2 }} />
-          </div>
-        )}
-      </PullToRefresh>
+      <StoreProductList
+        list={list}
+        products={products}
+        emptyText={localizer.translate('product.list.nothing')}
+        NoticeCarousel={NoticeCarousel}
+        price={StorePriceText}
+        onTap={(product) => void buyWithStore?.(context, product)}
+        bottom={
+          <StoreEntry>
+            <div style={{ ...textStyles.caption, color: grey, textAlign: 'center', whiteSpace: 'pre-line' }}>
+              {`\n* ${localizer
+                .translate('iap.tips.price_gap_due_to_$store')
+                .replace('$store', localizer.translate('iap.android_store'))}`}
+            </div>
+          </StoreEntry>
+        }
+      />
     </StoreFrame>
-  );
-}
-
-/** The one centred text of an empty store list. */
-export function EmptyText({ text }: { text: string }) {
-  return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span style={{ ...textStyles.body, color: cssColor(GREY_400) }}>{text}</span>
-    </div>
   );
 }

@@ -4,7 +4,8 @@
  * invites the user to top up. A tap opens the store.
  */
 import { useEffect, useState } from 'react';
-import { isMetadataMap, metadataStream, metadataValue } from '../../foundation/metadata';
+import { metadataStream, metadataValue } from '../../foundation/metadata';
+import { isMap } from '../../platform/guards';
 import {
   assetImage,
   BubbleTag,
@@ -28,7 +29,7 @@ export const BUBBLE_REBUILD_MAX_MS = 60_000;
 /** The metadata's top-up text ("store" → "top_up_prompt"); none when absent or unreadable. */
 function topUpPrompt(): string | null {
   try {
-    const prompt = metadataValue('store', isMetadataMap)?.top_up_prompt;
+    const prompt = metadataValue('store', isMap)?.top_up_prompt;
     return typeof prompt === 'string' ? prompt : null;
   } catch {
     return null;

@@ -5,13 +5,11 @@
  * load has failed, offers a retry.
  */
 import { useEffect } from 'react';
-import { PullToRefresh, useLocalizer, useScaled, useShellContext } from '../../shell';
+import { useLocalizer, useScaled, useShellContext } from '../../shell';
 import { CouponBanner } from '../coupons';
 import { cachedProducts } from '../products';
-import { EmptyText } from './InAppStorePage';
-import { ProductCard } from './ProductCard';
 import { ProductPriceBlock } from './ProductPriceBlock';
-import { LoadFailedState, StoreEntry, inStoreOrder, useStoreList } from './storeLists';
+import { inStoreOrder, StoreProductList, useStoreList } from './storeLists';
 import { StoreFrame } from './StoreFrame';
 import { storeHooks } from './storeHooks';
 
@@ -19,7 +17,7 @@ export function StorePage() {
   const context = useShellContext();
   const localizer = useLocalizer();
   const { dimens } = useScaled();
-  const { events, failed, reload } = useStoreList();
+  const list = useStoreList();
 
   useEffect(() => {
     void storeHooks().loadPaymentMethods?.();
@@ -31,34 +29,15 @@ export function StorePage() {
   return (
     <StoreFrame withPayingBadge>
       <div style={{ position: 'relative', height: '100%' }}>
-        <PullToRefresh onRefresh={reload} idleSignal={events}>
-          {products.length === 0 ? (
-            failed ? (
-              <LoadFailedState onRetry={() => void reload()} />
-            ) : (
-              <EmptyText text={localizer.translate('product.list.loading')} />
-            )
-          ) : (
-            <div className="store-list">
-              <div style={{ height: dimens.d24 }} />
-              {NoticeCarousel === null ? null : (
-                <StoreEntry>
-                  <NoticeCarousel />
-                </StoreEntry>
-              )}
-              {products.map((product, i) => (
-                <StoreEntry key={`${i}-${product.id}`}>
-                  <ProductCard
-                    product={product}
-                    price={ProductPriceBlock}
-                    onTap={() => void checkoutProduct?.(context, product)}
-                  />
-                </StoreEntry>
-              ))}
-              <div style={{ height: dimens.d24 * 2 }} />
-            </div>
-          )}
-        </PullToRefresh>
+        <StoreProductList
+          list={list}
+          products={products}
+          emptyText={localizer.translate('product.list.loading')}
+          NoticeCarousel={NoticeCarousel}
+          price={ProductPriceBlock}
+          onTap={(product) => void checkoutProduct?.(context, product)}
+          top={<div style={{ height: dimens.d24 }} />}
+        />
         <div style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
           <CouponBanner />
         </div>

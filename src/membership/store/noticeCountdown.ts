@@ -3,9 +3,9 @@
  * banner it sits, and its colours. Product tags and notices carry it as a "countdown" map; it
  * lives here, below both, so that the store cards and the notices read it alike.
  */
+import { type JsonMap, readMap } from '../../foundation/api/jsonFields';
 import { parseColorText } from '../../shell';
 import { IsoDateTime } from '../user/isoDateTime';
-import { type JsonObject, readMap } from '../user/jsonReader';
 
 /** A point of a box as fractions of its width and height (0 = left or top, 1 = right or bottom). */
 export interface CountdownAnchor {
@@ -41,7 +41,7 @@ export class NoticeCountdown {
    * the moment of reading. An unreadable colour counts as absent.
    */
   static fromJson(json: unknown): NoticeCountdown {
-    const map: JsonObject = readMap(json, 'countdown');
+    const map: JsonMap = readMap(json, 'countdown');
     const ending = map.ending;
     if (typeof ending !== 'string') throw new TypeError('"ending": expected text');
     let endingTime: IsoDateTime;

@@ -1,13 +1,24 @@
 /**
  * What both store pages share: the products in their tag order, their loads and the product
  * stream's events (each failure shown as the error toast), the redraw and the new load on user
- * events, the state of a list whose load failed, and the centred entries of the list.
+ * events, the list itself under pull-to-refresh with its empty and failed states, and the
+ * centred entries of the list.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { cssColor, showErrorToast, textStyles, useLocalizer, useObservable, useScaled } from '../../shell';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  cssColor,
+  PullToRefresh,
+  showErrorToast,
+  textStyles,
+  useLocalizer,
+  useObservable,
+  useScaled,
+} from '../../shell';
 import { loadProducts, productsSubject, type Product } from '../products';
 import { userSubject } from '../user';
 import { GREY_400 } from './priceFont';
+import { ProductCard } from './ProductCard';
+import type { PricePartProps } from './StorePriceText';
 
 /** The tag's "index" (0 when absent or not a number). */
 function tagIndex(product: Product): number {
@@ -114,4 +125,65 @@ export function LoadFailedState({ onRetry }: { onRetry: () => void }) {
 export function StoreEntry({ children }: { children: ReactNode }) {
   const { effectiveWidth } = useScaled();
   return <div style={{ width: effectiveWidth, maxWidth: '100%', margin: '0 auto' }}>{children}</div>;
+}
+
+/** The one centred text of an empty store list. */
+export function EmptyText({ text }: { text: string }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span style={{ ...textStyles.body, color: cssColor(GREY_400) }}>{text}</span>
+    </div>
+  );
+}
+
+export interface StoreProductListProps {
+  readonly list: StoreListState;
+  readonly products: readonly Product[];
+  /** What an empty list says while no load has failed. */
+  readonly emptyText: string;
+  /** The store notices above the products, when there are any. */
+  readonly NoticeCarousel: ComponentType | null;
+  /** The price part of each card. */
+  readonly price: ComponentType<PricePartProps>;
+  readonly onTap: (product: Product) => void;
+  /** What the page shows above the notices and below the products. */
+  readonly top?: ReactNode;
+  readonly bottom?: ReactNode;
+}
+
+/**
+ * A store page's list under pull-to-refresh (which ends on each product event): the store
+ * notices, then a card for each product; without products the empty text, or the retry once a
+ * load has failed.
+ */
+export function StoreProductList(props: StoreProductListProps) {
+  const { list, products, NoticeCarousel, price, onTap } = props;
+  const { dimens } = useScaled();
+  return (
+    <PullToRefresh onRefresh={list.reload} idleSignal={list.events}>
+      {products.length === 0 ? (
+        list.failed ? (
+          <LoadFailedState onRetry={() => void list.reload()} />
+        ) : (
+          <EmptyText text={props.emptyText} />
+        )
+      ) : (
+        <div className="store-list">
+          {props.top}
+          {NoticeCarousel === null ? null : (
+            <StoreEntry>
+              <NoticeCarousel />
+            </StoreEntry>
+          )}
+          {products.map((product, i) => (
+            <StoreEntry key={`${i}-${product.id}`}>
+              <ProductCard product={product} price={price} onTap={() => onTap(product)} />
+            </StoreEntry>
+          ))}
+          {props.bottom}
+          <div style={{ height: dimens.d24 * 2 }} />
+        </div>
+      )}
+    </PullToRefresh>
+  );
 }

@@ -5,15 +5,12 @@
 import { appPackageInfo } from '../../foundation/facts';
 import { appLogger } from '../../foundation/log';
 import { metadataValue } from '../../foundation/metadata';
+import { isMap } from '../../platform/guards';
 
 /** The running build: its package name and build number. */
 export interface RunningBuild {
   readonly packageName: string;
   readonly buildNumber: number;
-}
-
-function isRuleMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -22,7 +19,7 @@ function isRuleMap(value: unknown): value is Record<string, unknown> {
  * map matches nothing.
  */
 export function ruleMatches(rule: unknown, build: RunningBuild): boolean {
-  if (!isRuleMap(rule)) return false;
+  if (!isMap(rule)) return false;
   const name = rule['package-name'];
   const code = rule['version-code'];
   return (

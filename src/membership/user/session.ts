@@ -33,8 +33,8 @@ export const userSubject = new ReplaySubject<UserRecord>(1);
 
 /**
  * The signed-in user, or none. None when no session id is stored or no record is cached; a
- * stored value that no longer decodes reads as none (and is left in the store, so nothing else
- * is lost).
+ * stored value that no longer decodes reads as none until the next save replaces it or a sign-out
+ * clears it (see `hasStoredSession`).
  */
 export function currentUser(): UserRecord | null {
   if (sessionIdValue().value == null) return null;
@@ -59,7 +59,6 @@ export function saveCurrentUser(user: UserRecord): void {
   userSubject.next(user);
 }
 
-/** Signs out locally: removes the session id and the cached record with their in-memory copies. */
 /**
  * Whether anything of a session is stored: a signed-in user, or a session id or record that no
  * longer decodes. The sign-out clears the session whenever this holds, so that broken values
@@ -73,6 +72,7 @@ export function hasStoredSession(): boolean {
   );
 }
 
+/** Signs out locally: removes the session id and the cached record with their in-memory copies. */
 export function clearCurrentUser(): void {
   sessionIdValue().clear();
   userCacheValue().clear();

@@ -1,5 +1,11 @@
+import {
+  type JsonMap,
+  readMap,
+  readOptionalMap,
+  readOptionalText,
+  readText,
+} from '../../foundation/api/jsonFields';
 import { IsoDateTime } from './isoDateTime';
-import { type JsonObject, readMap, readOptionalMap, readOptionalText, readText } from './jsonReader';
 import { VipInfo } from './vipInfo';
 
 /** The JSON form of a user record, every key present, in this order. */
@@ -12,7 +18,7 @@ export interface UserRecordJson {
   name: string | null;
   email: string | null;
   mobile: string | null;
-  referral: JsonObject | null;
+  referral: JsonMap | null;
 }
 
 /** One signed-in account, as every accounts answer that carries a user describes it. */
@@ -29,7 +35,7 @@ export class UserRecord {
     readonly email: string | null = null,
     readonly mobile: string | null = null,
     /** Referral counts under "devices", "binds" and "vips". */
-    readonly referral: JsonObject | null = null,
+    readonly referral: JsonMap | null = null,
   ) {}
 
   /** Reads a user map; a missing or mistyped required key throws a TypeError. */

@@ -1,6 +1,6 @@
+import { readInt, readMap, readText } from '../../foundation/api/jsonFields';
 import { serverMillis } from '../../foundation/http';
 import { IsoDateTime } from './isoDateTime';
-import { readInt, readMap, readText } from './jsonReader';
 
 /** VIP level and expiry of an account; users below level 1 are not VIP but have an expiry too. */
 export class VipInfo {

@@ -7,6 +7,7 @@
  */
 import { BehaviorSubject, filter, fromEvent, map, startWith, take } from 'rxjs';
 import { builtPackageFacts } from '../buildFacts';
+import { Channel } from '../channels';
 import { lazyFiles, lazyStoreBilling, lazyTcpTiming, lazyWebView, loadOnFirstUse } from '../loadOnFirstUse';
 import {
   installPlatform,
@@ -15,20 +16,17 @@ import {
   type StoreBilling,
   type StorePurchase,
 } from '../platform';
+import { withOverrides } from '../sim/overrides';
 import { emptyRecords, type PlatformRecords } from '../sim/records';
 import { createSimNative } from '../sim/simNative';
 import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simFacilities';
-import { simFileOpener, simInstalledApps } from '../sim/installedApps';
 import type { SimStateStore } from '../sim/simState';
 import type { SimVpnCore } from '../sim/vpnCore';
 import { browserBackKey, listenToBackKeySources } from './backKey';
 import { openBrowserSim, SIM_STORAGE_KEY, simHandle, type SimStoreControls } from './browserSim';
-import { BrowserClipboard } from './clipboard';
 import { FetchAssetBundle } from './fetchAssets';
-import { BrowserLinkLauncher } from './launcher';
 import { LocalStoragePreferenceProvider } from './localStoragePreferences';
 import { RelayHttpTransport } from './relayTransport';
-import { BrowserShareSheet } from './shareSheet';
 
 export interface BrowserPlatform extends Platform {
   readonly sim: SimStateStore;
@@ -122,8 +120,42 @@ export function createBrowserPlatform(storage: Storage = siteStorage()): Browser
   const offline = () => sim.state.connectivity === 'none';
   const relayHttp = () => new RelayHttpTransport(undefined, undefined, offline);
   const files = lazyFiles(() => import('./indexedDbFiles').then((m) => m.createBrowserFiles(relayHttp())));
-  const native = createSimNative(sim, { packageName: packageFacts.packageName, files });
   const records = emptyRecords();
+  const native = createSimNative(sim, { packageName: packageFacts.packageName });
+  // The route databases' native side is asked for by later roads only (the common check before a
+  // connect, the about page): its code loads with the first call.
+  const routeChannel = loadOnFirstUse(() =>
+    import('../sim/routeChannel').then((m) => new m.SimRouteChannel(files).handlers()),
+  );
+  native.channels.register(
+    Channel.route,
+    withOverrides(sim, Channel.route, {
+      getSaveDir: async (args) => (await routeChannel()).getSaveDir(args),
+      getCurrentFile: async (args) => (await routeChannel()).getCurrentFile(args),
+    }),
+  );
+  // So are the other editions and the installer, after the home screen has shown.
+  const installed = loadOnFirstUse(() =>
+    import('../sim/installedApps').then((m) => ({
+      // Another edition comes to the front, so this app goes to the background.
+      apps: m.simInstalledApps(sim, packageFacts, records, () => sim.patch({ background: true })),
+      opener: m.simFileOpener(files, records, (file) =>
+        showSystemScreen((screens) => screens.showPackageInstaller(file)),
+      ),
+    })),
+  );
+  // Copying, sharing and opening a link come with later roads: their code loads with the first use.
+  const clipboard = loadOnFirstUse(() =>
+    import('./clipboard').then((m) => new m.BrowserClipboard((text) => records.copied.push(text))),
+  );
+  const launcher = loadOnFirstUse(() =>
+    import('./launcher').then(
+      (m) => new m.BrowserLinkLauncher((url, mode, opened) => records.launches.push({ url, mode, opened })),
+    ),
+  );
+  const share = loadOnFirstUse(() =>
+    import('./shareSheet').then((m) => new m.BrowserShareSheet((text) => records.shared.push(text))),
+  );
   const ended = new BehaviorSubject(false);
   const visible = fromEvent(document, 'visibilitychange').pipe(
     startWith(null),
@@ -163,20 +195,20 @@ export function createBrowserPlatform(storage: Storage = siteStorage()): Browser
       },
     },
     backKey: browserBackKey,
-    clipboard: new BrowserClipboard((text) => records.copied.push(text)),
-    launcher: new BrowserLinkLauncher((url, mode, opened) => records.launches.push({ url, mode, opened })),
-    share: new BrowserShareSheet((text) => records.shared.push(text)),
+    clipboard: { setText: async (text) => (await clipboard()).setText(text) },
+    launcher: { open: async (url, mode) => (await launcher()).open(url, mode) },
+    share: { shareText: async (text) => (await share()).shareText(text) },
     files,
     tcp: lazyTcpTiming(() =>
       import('./relayTcpTiming').then((m) => new m.RelayTcpTiming(undefined, undefined, undefined, offline)),
     ),
     webView: lazyWebView(() => import('./browserWebView').then((m) => new m.BrowserWebViewFacility())),
     billing,
-    // Another edition comes to the front, so this app goes to the background.
-    apps: simInstalledApps(sim, packageFacts, records, () => sim.patch({ background: true })),
-    opener: simFileOpener(files, records, (file) =>
-      showSystemScreen((screens) => screens.showPackageInstaller(file)),
-    ),
+    apps: {
+      versionCode: async (packageName) => (await installed()).apps.versionCode(packageName),
+      launch: async (packageName) => (await installed()).apps.launch(packageName),
+    },
+    opener: { open: async (path) => (await installed()).opener.open(path) },
   };
   // The home screen and the notification settings load when the app first goes to the background.
   sim.states

@@ -4,6 +4,7 @@
  * local server's relay, which performs it and answers what came back.
  */
 import { base64ToBytes, bytesToBase64 } from '../base64';
+import { isMap } from '../guards';
 import {
   TransportError,
   type HttpTransport,
@@ -19,16 +20,12 @@ import {
 
 const cancelled = () => new TransportError('cancelled', 'The request was cancelled.');
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function isAnswer(v: unknown): v is RelayHttpAnswer {
   return (
-    isRecord(v) &&
+    isMap(v) &&
     typeof v.status === 'number' &&
     typeof v.statusText === 'string' &&
-    isRecord(v.headers) &&
+    isMap(v.headers) &&
     Object.values(v.headers).every((h) => typeof h === 'string') &&
     typeof v.bodyBase64 === 'string'
   );
@@ -79,7 +76,7 @@ export class RelayHttpTransport implements HttpTransport {
   }
 
   private answerOf(result: unknown): TransportResponse {
-    if (isRecord(result) && result.ok === true && isAnswer(result.value)) {
+    if (isMap(result) && result.ok === true && isAnswer(result.value)) {
       const { status, statusText, headers, bodyBase64 } = result.value;
       let body: Uint8Array;
       try {
@@ -90,7 +87,7 @@ export class RelayHttpTransport implements HttpTransport {
       const lowerHeaders = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
       return { status, statusText, headers: lowerHeaders, body };
     }
-    if (isRecord(result) && result.ok === false && isRecord(result.error)) {
+    if (isMap(result) && result.ok === false && isMap(result.error)) {
       const code = String(result.error.code);
       const message = typeof result.error.message === 'string' ? result.error.message : code;
       const notSent = notSentReasonOfRelayCode(code);

@@ -10,6 +10,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { BackKeyDispatcher } from '../backKeyDispatcher';
 import { builtPackageFacts } from '../buildFacts';
+import { Channel } from '../channels';
 import type { RegistryEventChannels } from '../eventChannels';
 import type { RegistryMethodChannels } from '../methodChannels';
 import {
@@ -24,12 +25,13 @@ import {
   type Platform,
   type TcpTiming,
 } from '../platform';
+import { withOverrides } from '../sim/overrides';
 import { createSimNative } from '../sim/simNative';
 import { emptyRecords, type PlatformRecords } from '../sim/records';
 import { simConnectivity, simDeviceFacts, simLifecycleStates } from '../sim/simFacilities';
 import { SimStateStore, type SimState } from '../sim/simState';
 import { simFileOpener, simInstalledApps } from '../sim/installedApps';
-import type { SimRouteChannel, SimRouteDatabases } from '../sim/routeChannel';
+import { SimRouteChannel, type SimRouteDatabases } from '../sim/routeChannel';
 import { localTokenIssuer, SimStoreBilling, type StoreTokenIssuer } from '../sim/storeBilling';
 import type { SimVpnCore, SimVpnSettings } from '../sim/vpnCore';
 import { FileAssetBundle } from './fileAssets';
@@ -81,7 +83,7 @@ export interface TestPlatform extends Platform {
   readonly events: RegistryEventChannels;
   readonly vpn: SimVpnCore;
   /** The simulated native side of the route channel. */
-  readonly route: SimRouteChannel | null;
+  readonly route: SimRouteChannel;
   readonly preferences: MemoryPreferenceProvider;
   readonly assets: AssetBundle;
   readonly lifecycle: AppLifecycle & { readonly state: BehaviorSubject<LifecycleState> };
@@ -102,12 +104,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const packageFacts = { ...builtPackageFacts, ...options.packageFacts };
   const sim = new SimStateStore(options.sim);
   const files = options.files ?? new MemoryFiles(options.http ?? new NodeHttpTransport(options.hostMap));
-  const native = createSimNative(sim, {
-    packageName: packageFacts.packageName,
-    vpn: options.vpn,
-    files,
-    route: options.route,
-  });
+  const native = createSimNative(sim, { packageName: packageFacts.packageName, vpn: options.vpn });
+  const route = new SimRouteChannel(files, options.route);
+  native.channels.register(Channel.route, withOverrides(sim, Channel.route, route.handlers()));
   const records = emptyRecords();
   const ended = new BehaviorSubject(false);
   const locales = options.preferredLocales ?? ['en-US'];
@@ -119,7 +118,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     channels: native.channels,
     events: native.events,
     vpn: native.vpn,
-    route: native.route,
+    route,
     records,
     preferences: new MemoryPreferenceProvider(options.preferences, options.failPreferenceWrites),
     connectivity: simConnectivity(sim),

@@ -1,7 +1,8 @@
 /**
- * The simulated native side as a whole: the handlers of every channel, reading one `SimState`.
- * Each channel's handlers go through `withOverrides`, so a test can make any method answer the
- * wrong type, fail, or go unhandled.
+ * The simulated native side as a whole: the handlers of every channel but the route channel,
+ * reading one `SimState`. Each channel's handlers go through `withOverrides`, so a test can make
+ * any method answer the wrong type, fail, or go unhandled. The route channel keeps its databases
+ * in the platform's files; each platform registers it over its own (`SimRouteChannel`).
  */
 import { Channel, EventChannel } from '../channels';
 import { RegistryEventChannels } from '../eventChannels';
@@ -11,26 +12,19 @@ import { withOverrides } from './overrides';
 import { packageInfoHandlers } from './packageInfoHandlers';
 import type { SimStateStore } from './simState';
 import { utilsHandlers } from './utilsHandlers';
-import { SimRouteChannel, type SimRouteDatabases } from './routeChannel';
 import { SimVpnCore, type SimVpnSettings } from './vpnCore';
-import type { FileFacility } from '../platform';
 
 export interface SimNative {
   readonly channels: RegistryMethodChannels;
   readonly events: RegistryEventChannels;
   /** The simulated VPN core behind the vpn channel and the vpn/state events. */
   readonly vpn: SimVpnCore;
-  /** The simulated native side of the route channel, when the platform has files. */
-  readonly route: SimRouteChannel | null;
 }
 
 export interface SimNativeOptions {
   /** The running package's name, under which cross-package sharing saves. */
   packageName: string;
   vpn?: Partial<SimVpnSettings>;
-  /** The platform's files, where the route channel keeps its databases. */
-  files?: FileFacility;
-  route?: Partial<SimRouteDatabases>;
 }
 
 export function createSimNative(sim: SimStateStore, options: SimNativeOptions): SimNative {
@@ -52,9 +46,7 @@ export function createSimNative(sim: SimStateStore, options: SimNativeOptions): 
   }
   const vpn = new SimVpnCore({ get: () => sim.state.vpn, set: (settings) => sim.patch({ vpn: settings }) });
   channels.register(Channel.vpn, withOverrides(sim, Channel.vpn, vpn.handlers()));
-  const route = options.files === undefined ? null : new SimRouteChannel(options.files, options.route);
-  if (route !== null) channels.register(Channel.route, withOverrides(sim, Channel.route, route.handlers()));
   const events = new RegistryEventChannels();
   events.register(EventChannel.vpnState, () => vpn.events);
-  return { channels, events, vpn, route };
+  return { channels, events, vpn };
 }

@@ -5,6 +5,7 @@
  * call, so a change applies to the next call.
  */
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { isBool, isMap, isText } from '../guards';
 import type { ConnectivityResult, DeviceInfo } from '../platform';
 import { defaultSimStoreSettings, type SimStoreSettings } from './storeSettings';
 import { defaultSimVpnSettings, type SimVpnSettings } from './vpnCore';
@@ -103,12 +104,10 @@ export function defaultSimState(deviceIdentifier = '5f2c9a1e7b3d4c60'): SimState
 }
 
 type Check = (v: unknown) => boolean;
-const text: Check = (v) => typeof v === 'string';
-const bool: Check = (v) => typeof v === 'boolean';
+const text: Check = isText;
+const bool: Check = isBool;
 const int: Check = (v) => Number.isSafeInteger(v);
 const delay: Check = (v) => Number.isSafeInteger(v) && (v as number) >= 0;
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const orNull =
   (c: Check): Check =>
   (v) =>
@@ -120,19 +119,18 @@ const oneOf =
 const objectOf =
   (c: Check): Check =>
   (v) =>
-    isObject(v) && Object.values(v).every(c);
+    isMap(v) && Object.values(v).every(c);
 const shape =
   (fields: Record<string, Check>): Check =>
   (v) =>
-    isObject(v) && Object.entries(fields).every(([k, c]) => c(v[k]));
+    isMap(v) && Object.entries(fields).every(([k, c]) => c(v[k]));
 const listOf =
   (c: Check): Check =>
   (v) =>
     Array.isArray(v) && v.every(c);
 const number: Check = (v) => typeof v === 'number' && Number.isFinite(v);
 const override: Check = (v) =>
-  isObject(v) &&
-  ('answer' in v || v.missing === true || (isObject(v.error) && typeof v.error.code === 'string'));
+  isMap(v) && ('answer' in v || v.missing === true || (isMap(v.error) && typeof v.error.code === 'string'));
 
 const fieldChecks: Record<keyof SimState, [Check, string]> = {
   connectivity: [
@@ -154,7 +152,7 @@ const fieldChecks: Record<keyof SimState, [Check, string]> = {
     orNull(shape({ carrierName: orNull(text), isoCountryCode: orNull(text) })),
     '{ carrierName, isoCountryCode } or null',
   ],
-  embeddedData: [orNull(isObject), 'a map or null'],
+  embeddedData: [orNull(isMap), 'a map or null'],
   distributionChannel: [orNull(text), 'a text or null'],
   coreVersion: [orNull(text), 'a text or null'],
   crossPackageSharing: [objectOf(objectOf(text)), 'a map of package name to a map of texts'],
@@ -195,7 +193,7 @@ const fieldChecks: Record<keyof SimState, [Check, string]> = {
 
 /** Checks a partial state; throws a TypeError naming the first unknown or ill-typed field. */
 export function checkSimPatch(patch: unknown): Partial<SimState> {
-  if (!isObject(patch)) throw new TypeError('A simulator state must be an object.');
+  if (!isMap(patch)) throw new TypeError('A simulator state must be an object.');
   for (const [key, value] of Object.entries(patch)) {
     const entry = (fieldChecks as Record<string, [Check, string] | undefined>)[key];
     if (entry === undefined) throw new TypeError(`Unknown simulator state field "${key}".`);

@@ -8,7 +8,8 @@
  * `configure()`, `dropTunnel()` and `emitState()`.
  */
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { PlatformError, type Channel, type ChannelHandlers, type JsonMap } from '../channels';
+import { PlatformError, type Channel, type ChannelHandlers } from '../channels';
+import { isMap, type JsonMap } from '../guards';
 
 export type SimTunnelState = 'starting' | 'started' | 'stopping' | 'stopped';
 
@@ -75,10 +76,6 @@ export function defaultSimVpnSettings(): SimVpnSettings {
   };
 }
 
-function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function parseConf(conf: unknown): JsonMap {
   if (typeof conf !== 'string')
     throw new PlatformError('CONFIGURATION_ERROR', 'The configuration is not a text.');
@@ -88,7 +85,7 @@ function parseConf(conf: unknown): JsonMap {
   } catch {
     throw new PlatformError('CONFIGURATION_ERROR', 'The configuration is not JSON.');
   }
-  if (!isJsonMap(parsed)) throw new PlatformError('CONFIGURATION_ERROR', 'The configuration is not a map.');
+  if (!isMap(parsed)) throw new PlatformError('CONFIGURATION_ERROR', 'The configuration is not a map.');
   return parsed;
 }
 
@@ -108,16 +105,12 @@ export function checkCoreConfiguration(conf: unknown): JsonMap {
 }
 
 function checkConnectArgs(args: unknown): { conf: JsonMap; global: boolean } {
-  if (!isJsonMap(args)) throw new PlatformError('INVALID_ARGUMENTS', 'connect takes a map.');
+  if (!isMap(args)) throw new PlatformError('INVALID_ARGUMENTS', 'connect takes a map.');
   const conf = checkCoreConfiguration(args.conf);
   const foreground = args.foreground;
   if (typeof args.global !== 'boolean' || typeof args.coreDebug !== 'boolean')
     throw new PlatformError('INVALID_ARGUMENTS', 'connect needs the "global" and "coreDebug" flags.');
-  if (
-    !isJsonMap(foreground) ||
-    typeof foreground.isEnabled !== 'boolean' ||
-    typeof foreground.title !== 'string'
-  )
+  if (!isMap(foreground) || typeof foreground.isEnabled !== 'boolean' || typeof foreground.title !== 'string')
     throw new PlatformError('INVALID_ARGUMENTS', 'connect needs the foreground notification settings.');
   return { conf, global: args.global };
 }

@@ -5,7 +5,8 @@
  * only: a web request of the app goes nowhere else, and the install's facts travel to no one else.
  */
 import { sharedDomainRing } from '../../foundation/http';
-import { isMetadataMap, isMetadataTextList, metadataValue } from '../../foundation/metadata';
+import { metadataValue } from '../../foundation/metadata';
+import { isMap, isTextList } from '../../platform/guards';
 
 function normalHost(host: string): string {
   return host.toLowerCase().replace(/\.$/, '');
@@ -31,13 +32,13 @@ function readMetadata<T>(read: () => T | null): T | null {
 
 /** The operator's base domains: those of the ring, then those of the metadata not in it. */
 export function operatorDomains(): string[] {
-  const listed = readMetadata(() => metadataValue('domains', isMetadataTextList)) ?? [];
+  const listed = readMetadata(() => metadataValue('domains', isTextList)) ?? [];
   return [...new Set([...ringDomains(), ...listed].map(normalHost).filter((d) => d !== ''))];
 }
 
 /** The hosts of the metadata's links. */
 export function metadataLinkHosts(): string[] {
-  const uris = readMetadata(() => metadataValue('uris', isMetadataMap)) ?? {};
+  const uris = readMetadata(() => metadataValue('uris', isMap)) ?? {};
   const hosts = new Set<string>();
   for (const value of Object.values(uris)) {
     if (typeof value !== 'string') continue;

@@ -9,12 +9,8 @@
  * other site is ever shown where the user's id is handed out.
  */
 import { useEffect, useRef, useState } from 'react';
-import {
-  awaitMetadataRefresh,
-  isMetadataMap,
-  metadataStream,
-  metadataValue,
-} from '../../foundation/metadata';
+import { awaitMetadataRefresh, metadataStream, metadataValue } from '../../foundation/metadata';
+import { isMap } from '../../platform/guards';
 import { platform } from '../../platform/platform';
 import type { WebViewController } from '../../platform/webView';
 import { shellFeatureHooks } from '../features/shellFeatureHooks';
@@ -42,7 +38,7 @@ export function userInfoScript(name: string, userId: string | null): string | nu
 /** The customer-service address of the metadata ("uris"."customer_service"), when it is a web address. */
 export function customerServiceUrl(): URL | null {
   try {
-    const text = metadataValue('uris', isMetadataMap)?.customer_service;
+    const text = metadataValue('uris', isMap)?.customer_service;
     if (typeof text !== 'string') return null;
     const url = new URL(text);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;

@@ -9,12 +9,15 @@ function Home() {
   return <h2 data-testid="home">{useLocalizer().translate('settings.page.title')}</h2>;
 }
 
+/** Opens the page and waits until its code has loaded and its rows show. */
 async function openLanguages(context: ShellContext): Promise<HTMLElement> {
   await act(async () => {
     void context.navigator.pushNamed('/languages');
     await Promise.resolve();
   });
-  return document.querySelector<HTMLElement>('[data-route="/languages"]')!;
+  const page = document.querySelector<HTMLElement>('[data-route="/languages"]')!;
+  await within(page).findAllByRole('listitem');
+  return page;
 }
 
 function routes(): (string | null)[] {

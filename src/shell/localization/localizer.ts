@@ -3,14 +3,11 @@
  * ("assets/locales/<language>_<country>/corpus.json"); a key that leads to no text shows as the
  * key itself, so a missing text is visible on screen but never breaks a page.
  */
+import { isMap } from '../../platform/guards';
 import { platform } from '../../platform/platform';
 import { AppLocale, fallbackLocale, isSupportedLocale } from './locale';
 
 export type Corpus = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /** The text of a name for use inside a JSON string literal (quotes and backslashes escaped). */
 function jsonStringBody(text: string): string {
@@ -37,7 +34,7 @@ export class Localizer {
     let result = key;
     let node: unknown = corpus;
     for (const segment of key.split('.')) {
-      if (!isObject(node) || Array.isArray(node)) return key;
+      if (!isMap(node)) return key;
       const value = Object.hasOwn(node, segment) ? node[segment] : undefined;
       if (value === undefined || value === null) continue;
       if (typeof value === 'string') result = value;
@@ -81,7 +78,7 @@ export class Localizer {
     const nickname = jsonStringBody(Localizer.lookupPath('app.nickname', first));
     const prepared = raw.split('$app_name').join(name).split('$app_nickname').join(nickname);
     const decoded: unknown = JSON.parse(prepared);
-    if (!isObject(decoded) || Array.isArray(decoded)) throw new TypeError('corpus.json is not a JSON object');
+    if (!isMap(decoded)) throw new TypeError('corpus.json is not a JSON object');
     this.corpus = decoded;
   }
 

@@ -3,6 +3,7 @@
  * tools), as small solid drawings that take the colour of their text.
  */
 import type { ReactElement } from 'react';
+import { GlyphSvg } from '../views/icons';
 
 export type MenuGlyph = 'userCircle' | 'cartPlus' | 'gift' | 'envelope' | 'house' | 'share' | 'tools';
 
@@ -23,15 +24,8 @@ const paths: Readonly<Record<MenuGlyph, string>> = {
 
 export function MenuIcon({ glyph, size }: { glyph: MenuGlyph; size: number }): ReactElement {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden
-      focusable="false"
-      style={{ flex: 'none' }}
-    >
+    <GlyphSvg size={size}>
       <path fill="currentColor" d={paths[glyph]} />
-    </svg>
+    </GlyphSvg>
   );
 }

@@ -4,7 +4,7 @@
  * the page frame with the page's title.
  */
 import { PageScaffold } from '../frame/scaffolds';
-import { LanguagesPage } from '../languages/LanguagesPage';
+import { lazyPage } from './lazyPage';
 import type { RouteTable } from './navigator';
 
 /** Every route of the app, "/" (the home route) first. */
@@ -68,6 +68,9 @@ export function defaultRouteTable(overrides: RouteTable = {}): RouteTable {
   for (const [name, titleKey] of Object.entries(routeTitleKeys)) {
     table[name] = () => <FramePage titleKey={titleKey} />;
   }
-  table['/languages'] = () => <LanguagesPage />;
+  // Reached from the settings page only: it loads with its route, as the settings page does.
+  table['/languages'] = lazyPage(routeTitleKeys['/languages'], () =>
+    import('../languages/LanguagesPage').then((m) => m.LanguagesPage),
+  );
   return { ...table, ...overrides };
 }

@@ -58,12 +58,6 @@ export function useShellContext(): ShellContext {
   return { localizer: useLocalizer(), navigator: useNavigator() };
 }
 
-/** The arguments the page on this route was pushed with. */
-export function useRouteArgs(): unknown {
-  const entry = useContext(EntryContext);
-  return entry?.kind === 'page' ? entry.args : undefined;
-}
-
 /** Whether the page is the only page of its navigator (nothing to go back to). */
 export function useIsFirstPage(): boolean {
   const entry = useContext(EntryContext);

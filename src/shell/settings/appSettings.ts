@@ -5,6 +5,7 @@
  */
 import { appLogger } from '../../foundation/log';
 import { PersistedValue, Preferences } from '../../foundation/preferences';
+import { isMap } from '../../platform/guards';
 import { ObservableValue } from './observableValue';
 import { RouteMode } from './routeMode';
 
@@ -128,10 +129,8 @@ export class AppSettings {
    * is not a settings record and fails.
    */
   static fromJson(json: unknown): AppSettings {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError(`A settings record is a JSON object, not ${JSON.stringify(json)}`);
-    }
-    const map = json as Record<string, unknown>;
+    if (!isMap(json)) throw new TypeError(`A settings record is a JSON object, not ${JSON.stringify(json)}`);
+    const map = json;
     const base = AppSettings.defaults;
     return new AppSettings({
       routeMode: field(map, 'routeMode', base.routeMode.value, (v) =>

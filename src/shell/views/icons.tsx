@@ -4,13 +4,14 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 
-interface IconProps {
+export interface IconProps {
   size: number;
   color?: string;
   style?: CSSProperties;
 }
 
-function Svg({ size, color, style, children }: IconProps & { children: ReactNode }) {
+/** A 24 × 24 glyph drawn by its children, in the colour of its text unless `color` is given. */
+export function GlyphSvg({ size, color, style, children }: IconProps & { children: ReactNode }) {
   return (
     <svg
       width={size}
@@ -27,18 +28,18 @@ function Svg({ size, color, style, children }: IconProps & { children: ReactNode
 
 export function RefreshIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <GlyphSvg {...props}>
       <path
         fill="currentColor"
         d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
       />
-    </Svg>
+    </GlyphSvg>
   );
 }
 
 export function CheckCircleIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <GlyphSvg {...props}>
       <circle cx="12" cy="12" r="11" fill="currentColor" />
       <path
         d="M6.8 12.4l3.4 3.4 7-7.2"
@@ -48,14 +49,14 @@ export function CheckCircleIcon(props: IconProps) {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </GlyphSvg>
   );
 }
 
 /** Points forward: right in a left-to-right layout, left in a right-to-left one. */
 export function ChevronForwardIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <GlyphSvg {...props}>
       <path
         className="app-mirror-rtl"
         d="M9 5l7 7-7 7"
@@ -65,13 +66,13 @@ export function ChevronForwardIcon(props: IconProps) {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </GlyphSvg>
   );
 }
 
 export function BackArrowIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <GlyphSvg {...props}>
       <path
         className="app-mirror-rtl"
         d="M20 12H5m6-7l-7 7 7 7"
@@ -81,7 +82,7 @@ export function BackArrowIcon(props: IconProps) {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </GlyphSvg>
   );
 }
 

@@ -1,14 +1,15 @@
 /** The VPN controller's environment in the running app: the platform and the subsystems around it. */
 import { DebugModeSwitch } from '../../foundation/debugMode';
 import { appLogger, LogConsole } from '../../foundation/log';
-import { isMetadataMap, metadataValue } from '../../foundation/metadata';
+import { metadataValue } from '../../foundation/metadata';
 import { currentUser } from '../../membership/user';
 import { EventChannel } from '../../platform/channels';
+import { isMap } from '../../platform/guards';
 import { platform } from '../../platform/platform';
 import { AppSettings, homeContext, RouteMode, translate } from '../../shell';
 import { currentNode, getNodeConfig } from '../nodes/nodeStore';
 import { ForegroundNotificationConfig } from './foregroundNotification';
-import type { VpnControllerEnv } from './vpnController';
+import type { VpnControllerEnv } from './vpnControllerEnv';
 
 /**
  * The foreground-notification settings of this moment: the settings record, the texts of the
@@ -21,7 +22,7 @@ export function currentForegroundNotificationConfig(): ForegroundNotificationCon
     translate: localizer === undefined ? translate : (key) => localizer.translate(key),
     isForegroundEnabled: settings.isForegroundEnabled.value,
     disguise: settings.disguise.value,
-    foregroundEntry: metadataValue('foreground', isMetadataMap),
+    foregroundEntry: metadataValue('foreground', isMap),
   });
 }
 

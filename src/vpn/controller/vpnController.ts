@@ -4,38 +4,16 @@
  * `states`, which replays its latest value to each new listener.
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { Channel, type JsonMap, type MethodChannels } from '../../platform/channels';
-import type { ConnectivityResult } from '../../platform/platform';
-import type { Node } from '../nodes/node';
+import { Channel } from '../../platform/channels';
 import { appVpnControllerEnv } from './controllerEnvironment';
-import type { ForegroundNotificationConfig } from './foregroundNotification';
 import { VpnFailure } from './failure';
+import type { VpnControllerEnv } from './vpnControllerEnv';
 import { parseVpnStateEvent, VpnState, vpnStateText } from './vpnState';
+
+export type { VpnControllerEnv };
 
 /** The product code word in the log lines. */
 const CODE_WORD = 'QIM';
-
-/** What the controller reads around it; the composition of the app fills it from the subsystems. */
-export interface VpnControllerEnv {
-  readonly channels: Pick<MethodChannels, 'invoke'>;
-  /** The raw events of "cloud.velstra.channel/vpn/state". */
-  stateEvents(): Observable<unknown>;
-  /** The signed-in user, or none; `isExpired` compares the VIP expiry with the server time. */
-  currentUser(): { readonly vip: { isExpired(): boolean } } | null;
-  /** Resolves (and selects) the current node. */
-  currentNode(): Node | null;
-  /** The node's configuration: the cached one at once, else a fetch; none on any failure. */
-  nodeConfig(node: Node): Promise<{ readonly conf: JsonMap } | null>;
-  foregroundConfig(): ForegroundNotificationConfig;
-  /** The device's connectivity of this moment. */
-  connectivity(): Promise<ConnectivityResult>;
-  /** The settings' route mode is global. */
-  isGlobalRoute(): boolean;
-  debugEnabled(): boolean;
-  readonly logger: { info(message: string): void; error(message: string, error?: unknown): void };
-  /** Appends a line to the in-app log console. */
-  addConsoleLine(text: string): void;
-}
 
 let envFactory: () => VpnControllerEnv = appVpnControllerEnv;
 let instance: VpnController | null = null;

@@ -1,16 +1,15 @@
 /** The node service's records: a tag (section) of nodes, a node, and a node's configuration. */
-import { aesDecryptText, aesEncryptText } from '../../foundation/crypto';
-import type { JsonMap } from '../../platform/channels';
 import {
-  asMap,
-  isJsonMap,
   mapText,
-  optionalInt,
-  optionalList,
-  optionalMap,
-  optionalText,
-  text,
-} from './jsonFields';
+  readMap,
+  readOptionalInt,
+  readOptionalList,
+  readOptionalMap,
+  readOptionalText,
+  readText,
+} from '../../foundation/api/jsonFields';
+import { aesDecryptText, aesEncryptText } from '../../foundation/crypto';
+import { isMap, type JsonMap } from '../../platform/guards';
 
 export interface NodeTagJson {
   id: string;
@@ -34,12 +33,12 @@ export class NodeTag {
   ) {}
 
   static fromJson(json: unknown): NodeTag {
-    const map = asMap(json, 'node tag');
+    const map = readMap(json, 'node tag');
     return new NodeTag(
-      text(map, 'id'),
-      text(map, 'name'),
-      optionalText(map, 'icon'),
-      optionalInt(map, 'index'),
+      readText(map, 'id'),
+      readText(map, 'name'),
+      readOptionalText(map, 'icon'),
+      readOptionalInt(map, 'index'),
     );
   }
 
@@ -71,10 +70,10 @@ export class Node extends NodeTag {
   }
 
   static override fromJson(json: unknown): Node {
-    const map = asMap(json, 'node');
+    const map = readMap(json, 'node');
     const tag = NodeTag.fromJson(map);
-    const tags = optionalList(map, 'tags')?.map((t) => NodeTag.fromJson(t)) ?? null;
-    return new Node(tag.id, tag.name, tag.icon, tag.index, optionalMap(map, 'hc'), tags);
+    const tags = readOptionalList(map, 'tags')?.map((t) => NodeTag.fromJson(t)) ?? null;
+    return new Node(tag.id, tag.name, tag.icon, tag.index, readOptionalMap(map, 'hc'), tags);
   }
 
   override toJSON(): NodeJson {
@@ -99,12 +98,12 @@ export class NodeConfig {
    * decodes it; a cipher text that does not decrypt to the JSON text of a map fails the read.
    */
   static fromJson(json: unknown): NodeConfig {
-    const map = asMap(json, 'node configuration');
-    const id = text(map, 'id');
-    const conf = optionalMap(map, 'conf');
+    const map = readMap(json, 'node configuration');
+    const id = readText(map, 'id');
+    const conf = readOptionalMap(map, 'conf');
     if (conf !== null) return new NodeConfig(id, conf);
-    const decoded: unknown = JSON.parse(aesDecryptText(text(map, 'conf_encrypt')));
-    if (!isJsonMap(decoded)) throw new TypeError('"conf_encrypt": the decrypted configuration is not a map');
+    const decoded: unknown = JSON.parse(aesDecryptText(readText(map, 'conf_encrypt')));
+    if (!isMap(decoded)) throw new TypeError('"conf_encrypt": the decrypted configuration is not a map');
     return new NodeConfig(id, decoded);
   }
 

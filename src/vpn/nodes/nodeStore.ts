@@ -5,11 +5,11 @@
  * (each change of the current node; replays the latest).
  */
 import { ReplaySubject, type Observable } from 'rxjs';
+import { readMap } from '../../foundation/api/jsonFields';
 import { requestHooks, type RouteModeName } from '../../foundation/http/requestHooks';
 import { appLogger } from '../../foundation/log';
 import { PersistedValue } from '../../foundation/preferences';
 import { Node, NodeConfig } from './node';
-import { asMap } from './jsonFields';
 import { NodeApiClient } from './nodeApiClient';
 import type { NodeService } from './nodeService';
 
@@ -23,7 +23,7 @@ export class NodeConfigTable {
   static readonly empty = new NodeConfigTable(new Map());
 
   static fromJson(json: unknown): NodeConfigTable {
-    const map = asMap(json, 'node configurations');
+    const map = readMap(json, 'node configurations');
     return new NodeConfigTable(new Map(Object.entries(map).map(([id, c]) => [id, NodeConfig.fromJson(c)])));
   }
 

@@ -6,8 +6,9 @@
  */
 import { md5Hex } from '../../foundation/crypto';
 import { appLogger } from '../../foundation/log';
-import { isMetadataMap, metadataValue } from '../../foundation/metadata';
+import { metadataValue } from '../../foundation/metadata';
 import { Channel, type RouteDatabaseType } from '../../platform/channels';
+import { isMap } from '../../platform/guards';
 import { platform } from '../../platform/platform';
 
 interface RouteDatabaseKeys {
@@ -44,7 +45,7 @@ function textOrNull(value: unknown): string | null {
 export function updateRouteDatabases(): void {
   let uris: Record<string, unknown>;
   try {
-    uris = metadataValue('uris', isMetadataMap) ?? {};
+    uris = metadataValue('uris', isMap) ?? {};
   } catch (err) {
     appLogger.error('The metadata "uris" cannot be read', err);
     return;

@@ -25,6 +25,7 @@ function topRoute(): string | null {
   return pages[pages.length - 1]?.getAttribute('data-route') ?? null;
 }
 
+/** Presents the feedback and waits until its toast or dialog shows (they load with the first one). */
 async function present(
   context: ShellContext,
   feedback: ConnectionFeedback,
@@ -34,6 +35,9 @@ async function present(
     void presentFeedback(context, feedback).then(() => (finished = true));
     await Promise.resolve();
   });
+  await waitFor(() =>
+    expect(overlayState.value !== null || screen.queryByTestId('app-dialog') !== null).toBe(true),
+  );
   return { done: () => finished };
 }
 

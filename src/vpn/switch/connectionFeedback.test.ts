@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { PlatformError } from '../../platform/channels';
 import { VpnFailure } from '../controller/failure';
 import {
-  connectFeedbackFor,
   dialogContentText,
-  disconnectFeedbackFor,
   nodeConfigErrorDialog,
   noRealmDialog,
   vipRequiredDialog,
-} from './connectionFeedback';
+} from './connectionDialogs';
+import { connectFeedbackFor, disconnectFeedbackFor } from './connectionFeedback';
 
 describe('connectFeedbackFor', () => {
   it.each([
