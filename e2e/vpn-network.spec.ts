@@ -3,8 +3,7 @@
 // a change of route mode. At the phone and the TV size.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { AppPage } from './pages/appPage';
-import { coreSnapshot, HomeScreen } from './pages/homeScreen';
+import { connected, coreSnapshot, HomeScreen } from './pages/homeScreen';
 import { NodePage } from './pages/nodePage';
 import { Remote } from './pages/remote';
 import { RouteModePage } from './pages/routeModePage';
@@ -14,16 +13,6 @@ import { StorePage } from './pages/storePage';
 const MODE_CONFIG_WAIT_MS = 3000;
 const NO_NETWORK = 'No network connection. Please check your network and try again.';
 const OFFLINE_REFUSAL = 'the device has no network';
-
-/** Opens the app and connects on the first node. */
-async function connected(app: AppPage): Promise<HomeScreen> {
-  await app.open();
-  const home = new HomeScreen(app.page);
-  await expect(home.nodeSelector).toHaveAccessibleName('Hong Kong 1');
-  await home.vpnButton.click();
-  await home.expectVpnState('started');
-  return home;
-}
 
 async function chooseMode(home: HomeScreen, mode: 'Smart routing' | 'Global routing'): Promise<void> {
   await home.routeModeIndicator.click();

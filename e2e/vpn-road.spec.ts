@@ -3,9 +3,8 @@
 // and the dialogs of an expired VIP user and a denied VPN permission.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { AppPage } from './pages/appPage';
 import { emailNudgeDismissed } from './pages/commonCheck';
-import { coreSnapshot, HomeScreen } from './pages/homeScreen';
+import { connected, coreSnapshot, HomeScreen } from './pages/homeScreen';
 import { NodePage } from './pages/nodePage';
 import { RouteModePage } from './pages/routeModePage';
 
@@ -43,16 +42,6 @@ test('the node page shows latency figures; a picked node connects and disconnect
   await home.expectVpnState('stopped');
   expect(await seen()).toEqual(['stopped', 'prepare', 'starting', 'started', 'stopping', 'stopped']);
 });
-
-/** Opens the app and connects on the first node. */
-async function connected(app: AppPage): Promise<HomeScreen> {
-  await app.open();
-  const home = new HomeScreen(app.page);
-  await expect(home.nodeSelector).toHaveAccessibleName('Hong Kong 1');
-  await home.vpnButton.click();
-  await home.expectVpnState('started');
-  return home;
-}
 
 test('picking another node while connected reconnects on it', async ({ app }) => {
   const home = await connected(app);

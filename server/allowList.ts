@@ -10,6 +10,22 @@ export type HttpTarget =
 
 const LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 
+/**
+ * The host (lower-cased) of an HTTP or HTTPS address that names neither user info nor a port: the
+ * only form the relay forwards. None for any other address.
+ */
+export function plainWebHost(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  if (url.username !== '' || url.password !== '' || url.port !== '') return null;
+  return url.hostname.toLowerCase();
+}
+
 export class AllowList {
   constructor(
     private readonly domainPorts: () => Readonly<Record<string, number>>,
@@ -19,15 +35,8 @@ export class AllowList {
 
   /** The loopback target of an HTTP(S) address, or none when it is not allowed. */
   httpTarget(address: string): HttpTarget | null {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return null;
-    }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-    if (url.username !== '' || url.password !== '' || url.port !== '') return null;
-    const host = url.hostname.toLowerCase();
+    const host = plainWebHost(address);
+    if (host === null) return null;
     if (host === this.resolver.host) return { kind: 'resolver', port: this.resolver.port };
     const dot = host.indexOf('.');
     if (dot <= 0 || !LABEL.test(host.slice(0, dot))) return null;

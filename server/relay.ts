@@ -19,7 +19,7 @@ import {
 } from '../src/platform/relayProtocol';
 import type { NotSentReason } from '../src/platform/platform';
 import { notSentReasonOfCode, socketErrorCode } from '../src/platform/socketFailures';
-import type { AllowList } from './allowList';
+import { plainWebHost, type AllowList } from './allowList';
 import type { FaultState } from './faults';
 import { LOOPBACK } from './listen';
 import type { ProbeStats } from './probes';
@@ -155,15 +155,8 @@ const notSentTexts: Readonly<Record<NotSentReason, (target: string) => string>> 
  * another scheme, an IP address), which the relay refuses outright.
  */
 function unknownHostName(address: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  if (url.username !== '' || url.password !== '' || url.port !== '') return null;
-  const host = url.hostname;
+  const host = plainWebHost(address);
+  if (host === null) return null;
   if (isIP(host) !== 0 || host.startsWith('[') || !host.includes('.')) return null;
   return host;
 }

@@ -3,6 +3,7 @@
  * indicator, the menu button and the version text.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { AppPage } from './appPage';
 
 export type VpnButtonState = 'prepare' | 'starting' | 'started' | 'stopping' | 'stopped';
 
@@ -30,27 +31,10 @@ export class HomeScreen {
     await expect(this.vpnButton).toHaveAttribute('data-state', state);
   }
 
-  /** Waits until the button has shown each of the states, in this order (it records what it shows). */
+  /** Records each state the button shows from now on, in its order (a state shown twice in a row counts once). */
   async watchVpnStates(): Promise<() => Promise<VpnButtonState[]>> {
-    await this.page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { vpnStatesSeen: string[] }).vpnStatesSeen = seen;
-      const record = () => {
-        const state = document.querySelector('[data-testid="vpn-button"]')?.getAttribute('data-state');
-        if (state !== null && state !== undefined && seen.at(-1) !== state) seen.push(state);
-      };
-      record();
-      new MutationObserver(record).observe(document.body, {
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['data-state'],
-        childList: true,
-      });
-    });
-    return () =>
-      this.page.evaluate(() =>
-        (window as unknown as { vpnStatesSeen: VpnButtonState[] }).vpnStatesSeen.slice(),
-      );
+    const times = await this.watchVpnStateTimes();
+    return async () => (await times()).map((seen) => seen.state);
   }
 
   /** Like `watchVpnStates`, with the page's clock (ms) at which each state showed. */
@@ -96,4 +80,14 @@ export function coreSnapshot(page: Page): Promise<CoreSnapshot> {
     const s = vpn.snapshot();
     return { tunnel: s.tunnel, global: s.global, connectCount: s.connectCount, activeConfig: s.activeConfig };
   });
+}
+
+/** Opens the app and connects on the first node. */
+export async function connected(app: AppPage): Promise<HomeScreen> {
+  await app.open();
+  const home = new HomeScreen(app.page);
+  await expect(home.nodeSelector).toHaveAccessibleName('Hong Kong 1');
+  await home.vpnButton.click();
+  await home.expectVpnState('started');
+  return home;
 }
