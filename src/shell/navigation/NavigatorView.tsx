@@ -112,6 +112,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     return () => observer.disconnect();
   }, [top]);
 
+  // Input reaches the entry it was meant for, also when another entry was pushed over it since.
+  const inputFor = (entry: NavEntry) => () => navigator.inputFor(entry.id);
+
   // A page or dialog that failed while drawing is left for the entry below it; the first page
   // has none, and its error view restarts the app instead.
   const leave = (index: number, entry: NavEntry) =>
@@ -137,6 +140,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               inert={!isTop}
               aria-hidden={isTop ? undefined : true}
               tabIndex={-1}
+              onClickCapture={inputFor(entry)}
+              onKeyDownCapture={inputFor(entry)}
             >
               <EntryScope entry={entry}>
                 <EntryErrorBoundary what={`The route ${entry.name}`} onBack={leave(index, entry)}>
@@ -157,6 +162,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             inert={!isTop}
             aria-hidden={isTop ? undefined : true}
             tabIndex={-1}
+            onClickCapture={inputFor(entry)}
+            onKeyDownCapture={inputFor(entry)}
           >
             <div
               className="app-dialog-barrier"
@@ -164,7 +171,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               style={
                 entry.barrierColor === undefined ? undefined : { background: cssColor(entry.barrierColor) }
               }
-              onClick={entry.barrierDismissible ? () => navigator.popEntry(entry.id, null) : undefined}
+              onClick={entry.barrierDismissible ? () => navigator.pop(null) : undefined}
             />
             <EntryScope entry={entry}>
               <EntryErrorBoundary what="A dialog" onBack={leave(index, entry)}>

@@ -128,9 +128,38 @@ export class AppNavigator {
     });
   }
 
-  /** Pops the top entry with a result; the home route is never popped. Returns whether it popped. */
+  /**
+   * Marks the input being handled now (a tap, a key) as meant for this entry's controls, until
+   * the current task ends. An entry can be pushed between a tap and its handler (a dialog that a
+   * check opens at that moment): the handler's `pop` then closes the entry that was tapped with
+   * the tap's result, and the new entry stays, rather than the new one closing with a result that
+   * was never its own.
+   */
+  inputFor(entryId: number): void {
+    this.inputEntry = entryId;
+    setTimeout(() => {
+      if (this.inputEntry === entryId) this.inputEntry = null;
+    }, 0);
+  }
+
+  private inputEntry: number | null = null;
+
+  /**
+   * Pops the top entry with a result; the home route is never popped. Returns whether it popped.
+   * While input meant for a covered entry is handled (`inputFor`), that entry is taken out instead.
+   */
   pop(result: unknown = null): boolean {
     const stack = this.entries.value;
+    const meant = this.inputEntry === null ? -1 : stack.findIndex((e) => e.id === this.inputEntry);
+    this.inputEntry = null;
+    if (meant > 0 && meant < stack.length - 1) {
+      const entry = stack[meant];
+      if (entry === undefined) return false;
+      this.entries.next(stack.filter((e) => e !== entry));
+      this.backInterceptors.delete(entry.id);
+      entry.complete(result);
+      return true;
+    }
     if (stack.length <= 1) return false;
     const top = this.top;
     this.entries.next(stack.slice(0, -1));
@@ -144,6 +173,7 @@ export class AppNavigator {
     const stack = this.entries.value;
     const index = stack.findIndex((e) => e.id === id);
     if (index < 1) return false;
+    this.inputEntry = null;
     while (this.entries.value.length > index) this.pop(this.top.id === id ? result : null);
     return true;
   }
@@ -167,6 +197,7 @@ export class AppNavigator {
 
   /** The back key (Android's, the browser's back button, a TV remote's back). */
   handleBackKey(): void {
+    this.inputEntry = null;
     const top = this.top;
     if (top.kind === 'dialog') {
       if (top.backDismissible) this.pop(null);

@@ -159,6 +159,38 @@ describe('AppRoot', () => {
     expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
   });
 
+  it('closes the dialog that was tapped, with its result, when another one opened over it just before the tap was handled', async () => {
+    await startShell({ preferredLocales: ['en-US'] });
+    const { context } = await renderRoot(<Home />);
+    let tapped: unknown = 'open';
+    await act(async () => {
+      void context.navigator
+        .showDialog(
+          <button type="button" onClick={() => context.navigator.pop('bind')}>
+            Bind now
+          </button>,
+        )
+        .then((result) => (tapped = result));
+      await Promise.resolve();
+    });
+    const button = screen.getByRole('button', { name: 'Bind now' });
+    let covering: Promise<unknown> = Promise.resolve();
+    let settled = false;
+    await act(async () => {
+      // The second dialog is pushed, not drawn yet, when the tap on the first one is handled.
+      covering = context.navigator.showDialog(<p>a check's question</p>);
+      void covering.then(() => (settled = true));
+      button.click();
+      await Promise.resolve();
+    });
+    expect(tapped).toBe('bind');
+    expect(settled).toBe(false);
+    expect(screen.getByRole('dialog')).toHaveTextContent("a check's question");
+    await pop(context, 'answered');
+    expect(await covering).toBe('answered');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('makes the home route the home context and dismisses the loading overlay when it is built', async () => {
     await startShell();
     loadingOverlay.show('restarting');
